@@ -1,0 +1,44 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { devEnv, root } from "../scripts/dev-settings.mjs";
+
+// Starts the stand-in (with its test hooks) and the app's dev server once for all browser tests.
+export default async function setup(project: TestProject) {
+  const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
+  const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
+  Object.assign(process.env, devEnv({ backendPort, appPort, testHooks: true }));
+  const closers: Array<() => Promise<void>> = [];
+
+  if (existsSync(join(root, "backend", "server.ts"))) {
+    const mod = (await import("../backend/server.ts")) as {
+      startBackend?: (o: { port: number }) => Promise<{ close: () => Promise<void> }>;
+    };
+    if (mod.startBackend) {
+      const backend = await mod.startBackend({ port: backendPort });
+      closers.push(() => backend.close());
+    }
+  }
+
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    root,
+    logLevel: "warn",
+    server: { port: appPort, strictPort: true, host: "127.0.0.1", hmr: false },
+  });
+  await server.listen();
+  closers.push(() => server.close());
+
+  project.provide("appUrl", `http://127.0.0.1:${appPort}/`);
+  project.provide("backendUrl", `http://127.0.0.1:${backendPort}/`);
+  return async () => {
+    for (const c of closers.reverse()) await c();
+  };
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendUrl: string;
+  }
+}

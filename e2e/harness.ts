@@ -1,0 +1,95 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const appUrl = (): string => inject("appUrl");
+export const backendUrl = (): string => inject("backendUrl");
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+  }
+  return browser;
+}
+
+export interface Launched {
+  page: Page;
+  context: BrowserContext;
+  close: () => Promise<void>;
+}
+
+export interface LaunchOptions {
+  /** Preferences to seed before the app starts (stored as the app's preference port stores them). */
+  localStorage?: Record<string, string>;
+  colorScheme?: "light" | "dark";
+  path?: string;
+}
+
+/** A fresh browser profile with a 375 × 812 phone viewport on the running app. */
+export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: opts.colorScheme ?? "light",
+  });
+  if (opts.localStorage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      sessionStorage.setItem("__seeded", "1");
+    }, opts.localStorage);
+  }
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("[page error]", e.message));
+  await page.goto(new URL(opts.path ?? "", appUrl()).toString());
+  return { page, context, close: () => context.close() };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** Screenshots for a person to look at; the folder is ignored by git. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = join(process.cwd(), "screenshots");
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Wait until the given route is on top. */
+export async function waitForRoute(page: Page, route: string, timeout = 20000): Promise<void> {
+  await page.waitForSelector(`.app-root[data-route="${route}"]`, { timeout });
+}

@@ -1,0 +1,196 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../platform/fakes/clock";
+import { makeBinding, type RegistrationKind } from "../routes/binding";
+import { DialogManager } from "./dialogs";
+import { Navigator, type RouteDef } from "./navigator";
+import { ControllerRegistry } from "./registry";
+import { SnackbarQueue } from "./snackbars";
+
+class Ctl {
+  static made = 0;
+  closed = false;
+  constructor() {
+    Ctl.made++;
+  }
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function setup(kind: RegistrationKind = "lazy") {
+  const reg = new ControllerRegistry();
+  const clock = new FakeClock();
+  const nav = new Navigator(reg, { dialogs: new DialogManager(), snackbars: new SnackbarQueue(() => clock) });
+  const route = (name: string, binding = makeBinding("lazy", class {}, () => ({}), reg)): RouteDef => ({
+    name,
+    screen: () => null,
+    binding,
+  });
+  nav.setRoutes([
+    route("/a"),
+    route("/b"),
+    route("/c"),
+    { name: "/ctl", screen: () => null, binding: makeBinding(kind, Ctl, () => new Ctl(), reg) },
+  ]);
+  return { nav, reg, clock };
+}
+
+const names = (nav: Navigator) => nav.stack.map((e) => e.name ?? "(page)");
+
+describe("navigator stack operations", () => {
+  it.each([
+    {
+      ops: [
+        ["toNamed", "/a"],
+        ["toNamed", "/b"],
+      ],
+      stack: ["/a", "/b"],
+    },
+    {
+      ops: [
+        ["toNamed", "/a"],
+        ["toNamed", "/a"],
+      ],
+      stack: ["/a"],
+    },
+    {
+      ops: [
+        ["toNamed", "/a"],
+        ["toNamed", "/b"],
+        ["offNamed", "/c"],
+      ],
+      stack: ["/a", "/c"],
+    },
+    {
+      ops: [
+        ["toNamed", "/a"],
+        ["toNamed", "/b"],
+        ["offAllNamed", "/c"],
+      ],
+      stack: ["/c"],
+    },
+    {
+      ops: [
+        ["toNamed", "/a"],
+        ["toNamed", "/b"],
+        ["toNamed", "/c"],
+        ["offNamedUntilBottom", "/b"],
+      ],
+      stack: ["/a", "/b"],
+    },
+    { ops: [["toNamed", "/a"], ["toNamed", "/b"], ["back"]], stack: ["/a"] },
+    { ops: [["toNamed", "/a"], ["back"]], stack: ["/a"] },
+  ])("$ops → $stack", ({ ops, stack }) => {
+    const { nav } = setup();
+    for (const [op, arg] of ops) (nav as unknown as Record<string, (a?: string) => void>)[op](arg);
+    expect(names(nav)).toEqual(stack);
+  });
+
+  it("keeps arguments with the route in memory only", () => {
+    const { nav } = setup();
+    nav.toNamed("/a", { password: "secret" });
+    expect(nav.arguments<{ password: string }>()?.password).toBe("secret");
+    expect(JSON.stringify(nav.stack.map((e) => e.name))).not.toContain("secret");
+  });
+
+  it("an unnamed page resolves with the value it is closed with", async () => {
+    const { nav } = setup();
+    nav.toNamed("/a");
+    const result = nav.push<string>(() => null);
+    expect(names(nav)).toEqual(["/a", "(page)"]);
+    nav.back("chosen");
+    await expect(result).resolves.toBe("chosen");
+    expect(names(nav)).toEqual(["/a"]);
+  });
+
+  it("rejects an unknown route", () => {
+    const { nav } = setup();
+    expect(() => nav.toNamed("/nowhere")).toThrow(/Unknown route/);
+  });
+});
+
+describe("back step order: snack bar, then dialog, then route", () => {
+  it.each([
+    { snack: true, dialog: true, after: { snack: false, dialog: true, stack: 2 } },
+    { snack: false, dialog: true, after: { snack: false, dialog: false, stack: 2 } },
+    { snack: false, dialog: false, after: { snack: false, dialog: false, stack: 1 } },
+    { snack: true, dialog: false, after: { snack: false, dialog: false, stack: 2 } },
+  ])("snack=$snack dialog=$dialog", ({ snack, dialog, after }) => {
+    const { nav } = setup();
+    nav.toNamed("/a");
+    nav.toNamed("/b");
+    if (dialog) void nav.dialogs.open(() => null, { kind: "loading" });
+    if (snack) nav.snackbars.show({ kind: "info", message: "m", durationMs: 4000 });
+    nav.back();
+    expect(nav.snackbars.isShowing).toBe(after.snack);
+    expect(nav.dialogs.isDialogOpen).toBe(after.dialog);
+    expect(nav.stack.length).toBe(after.stack);
+  });
+
+  it("closing the top dialog programmatically never pops a route", () => {
+    const { nav } = setup();
+    nav.toNamed("/a");
+    nav.toNamed("/b");
+    expect(nav.dialogs.closeTop()).toBe(false);
+    expect(nav.stack.length).toBe(2);
+  });
+});
+
+describe("controller registration kinds", () => {
+  beforeEach(() => {
+    Ctl.made = 0;
+  });
+
+  it.each([
+    // kind, created when the route opens, instance after the route is removed, re-made on next use
+    { kind: "lazy", eager: false, keptAfterRemoval: false, registeredAfter: false },
+    { kind: "lazy-fenix", eager: false, keptAfterRemoval: false, registeredAfter: true },
+    { kind: "immediate", eager: true, keptAfterRemoval: false, registeredAfter: false },
+    { kind: "permanent", eager: true, keptAfterRemoval: true, registeredAfter: true },
+  ] as const)("$kind", ({ kind, eager, keptAfterRemoval, registeredAfter }) => {
+    const { nav, reg } = setup(kind);
+    nav.toNamed("/a");
+    nav.toNamed("/ctl");
+    expect(reg.isCreated(Ctl)).toBe(eager);
+    const first = reg.find(Ctl);
+    nav.back();
+    expect(first.closed).toBe(!keptAfterRemoval);
+    expect(reg.isRegistered(Ctl)).toBe(registeredAfter);
+    expect(reg.isCreated(Ctl)).toBe(keptAfterRemoval);
+    nav.toNamed("/ctl");
+    expect(reg.find(Ctl) === first).toBe(keptAfterRemoval);
+  });
+
+  it("the first registration wins", () => {
+    const reg = new ControllerRegistry();
+    const a = reg.put(Ctl, new Ctl());
+    const b = reg.put(Ctl, new Ctl());
+    expect(b).toBe(a);
+    reg.lazyPut(Ctl, () => new Ctl());
+    expect(reg.find(Ctl)).toBe(a);
+  });
+
+  it("a permanent controller survives a forced-less delete and goes with force", () => {
+    const reg = new ControllerRegistry();
+    const c = reg.put(Ctl, new Ctl(), { permanent: true });
+    expect(reg.delete(Ctl)).toBe(false);
+    expect(reg.delete(Ctl, { force: true })).toBe(true);
+    expect(c.closed).toBe(true);
+  });
+});
+
+describe("snack-bar queue", () => {
+  it("shows one at a time, first in first out, each for its duration", () => {
+    const { nav, clock } = setup();
+    const q = nav.snackbars;
+    q.show({ kind: "info", message: "one", durationMs: 4000 });
+    q.show({ kind: "success", message: "two", durationMs: 2000 });
+    expect(q.current?.message).toBe("one");
+    clock.advance(3999);
+    expect(q.current?.message).toBe("one");
+    clock.advance(1);
+    expect(q.current?.message).toBe("two");
+    clock.advance(2000);
+    expect(q.isShowing).toBe(false);
+  });
+});

@@ -1,0 +1,32 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect } from "react";
+import { currentLocale, isRtl } from "../i18n";
+import type { Navigator } from "../nav/navigator";
+
+interface Props {
+  nav: Navigator;
+  /** Drawn above the route stack: dialogs and snack bars. */
+  overlay?: ReactNode;
+}
+
+/** The root app: the top route, with direction and language taken from the locale. */
+export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
+  const lang = currentLocale();
+  const dir = isRtl(lang) ? "rtl" : "ltr";
+  useEffect(() => {
+    document.title = "Trovix";
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [lang, dir]);
+  const top = nav.current;
+  return (
+    <div className="app-root" dir={dir} lang={lang} data-route={top?.name ?? ""}>
+      {top ? (
+        <div className="app-page" key={top.id} data-page={top.name ?? "page"}>
+          {top.build()}
+        </div>
+      ) : null}
+      {overlay}
+    </div>
+  );
+});
