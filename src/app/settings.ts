@@ -20,6 +20,8 @@ export interface Settings {
   mapTileUrl: string;
   /** Which platform's print road and device records the app follows. */
   platform: PlatformRoad;
+  /** Public key of the push service's sender (base64url); empty turns push messaging off. */
+  pushApplicationServerKey: string;
 }
 
 function env(name: string): string | undefined {
@@ -45,6 +47,7 @@ export function buildTimeSettings(): Settings {
     placeholderBannerUrl: env("VITE_PLACEHOLDER_BANNER_URL") ?? "",
     mapTileUrl: env("VITE_MAP_TILE_URL") ?? "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
     platform: (env("VITE_PLATFORM") as PlatformRoad | undefined) ?? defaultPlatform(),
+    pushApplicationServerKey: env("VITE_PUSH_APPLICATION_SERVER_KEY") ?? "",
   };
 }
 

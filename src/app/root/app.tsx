@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
-import { currentLocale, isRtl } from "../i18n";
+import { applyLocale, currentLocale, isRtl } from "../i18n";
 import type { Navigator } from "../nav/navigator";
+import { applyFontFamily } from "../theme/fonts";
 
 interface Props {
   nav: Navigator;
@@ -15,9 +16,9 @@ export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
   const dir = isRtl(lang) ? "rtl" : "ltr";
   useEffect(() => {
     document.title = "Trovix";
-    document.documentElement.lang = lang;
-    document.documentElement.dir = dir;
-  }, [lang, dir]);
+    applyLocale();
+    applyFontFamily(lang);
+  }, [lang]);
   const top = nav.current;
   return (
     <div className="app-root" dir={dir} lang={lang} data-route={top?.name ?? ""}>

@@ -1,0 +1,7 @@
+export declare const root: string;
+export declare function devSettings(): { exchangePassPhrase: string; exchangeIvSeed: string };
+export declare function devEnv(opts: {
+  backendPort: number;
+  appPort: number;
+  testHooks?: boolean;
+}): Record<string, string>;

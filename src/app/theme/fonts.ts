@@ -1,0 +1,38 @@
+import "@fontsource/poppins/400.css";
+import "@fontsource/poppins/500.css";
+import "@fontsource/poppins/600.css";
+import "@fontsource/poppins/700.css";
+import "@fontsource/vazirmatn/400.css";
+import "@fontsource/vazirmatn/500.css";
+import "@fontsource/vazirmatn/600.css";
+import "@fontsource/vazirmatn/700.css";
+import "@fontsource/noto-naskh-arabic/400.css";
+import "@fontsource/noto-naskh-arabic/700.css";
+import "./nrt.css";
+
+/** Family name by language: "Vazirmatn" for Arabic, "NRT" for Kurdish ("fa"), "Poppins" otherwise. */
+export function fontFamilyName(lang: string): "Poppins" | "Vazirmatn" | "NRT" {
+  if (lang === "ar") return "Vazirmatn";
+  if (lang === "fa") return "NRT";
+  return "Poppins";
+}
+
+const STACKS: Record<ReturnType<typeof fontFamilyName>, string> = {
+  Poppins: '"Poppins", system-ui, sans-serif',
+  Vazirmatn: '"Vazirmatn", "Noto Naskh Arabic", system-ui, sans-serif',
+  // NRT is used where the device has it; Noto Naskh Arabic stands in otherwise.
+  NRT: '"NRT", "Noto Naskh Arabic", "Vazirmatn", system-ui, sans-serif',
+};
+
+/** CSS font-family stack for a language. */
+export function fontFamilyFor(lang: string): string {
+  return STACKS[fontFamilyName(lang)];
+}
+
+/** Set the body font of the document root (or the given element) for a language. */
+export function applyFontFamily(
+  lang: string,
+  root: HTMLElement | undefined = globalThis.document?.documentElement,
+): void {
+  root?.style.setProperty("--font-family", fontFamilyFor(lang));
+}
