@@ -1,0 +1,266 @@
+import { logger } from "../../platform/logger";
+import { assertLinkable, BoxObject, linkObject, unlinkObject } from "./box-object";
+import type { BoxStore, BoxWrite } from "./store";
+
+/** What changed in a box. "clear" and "replace" touch every entry at once. */
+export type BoxEvent<T> =
+  { type: "put"; key: number; value: T } | { type: "delete"; key: number } | { type: "clear" } | { type: "replace" };
+
+export type BoxListener<T> = (event: BoxEvent<T>) => void;
+
+/** Keys are unsigned 32-bit integers, as in the box format. */
+export const MAX_KEY = 0xffffffff;
+
+export function checkKey(key: number): void {
+  if (!Number.isInteger(key) || key < 0 || key > MAX_KEY) {
+    throw new RangeError(`A box key must be an integer from 0 to ${MAX_KEY}, not ${key}`);
+  }
+}
+
+/**
+ * One open box: every entry held in memory (one shared instance per entry), values in ascending key order.
+ * Writes go to IndexedDB first; memory and listeners change only once the write has committed, so a
+ * failed write leaves the box as it was.
+ */
+export class Box<T> {
+  private entries = new Map<number, T>();
+  private sorted: { keys: number[]; values: T[] } | undefined;
+  private nextKey = 0;
+  private opened = false;
+  private damaged: number[] = [];
+
+  /** @internal Created by `BoxStore.openBox`. */
+  constructor(
+    readonly name: string,
+    private readonly store: BoxStore,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Keys whose stored bytes could not be read when the box was opened; those entries were left out. */
+  get damagedKeys(): readonly number[] {
+    return this.damaged;
+  }
+
+  private ensureOpen(): void {
+    if (!this.opened) throw new Error(`Box "${this.name}" has already been closed.`);
+  }
+
+  private view(): { keys: number[]; values: T[] } {
+    if (!this.sorted) {
+      const keys = [...this.entries.keys()].sort((a, b) => a - b);
+      this.sorted = { keys, values: keys.map((k) => this.entries.get(k) as T) };
+    }
+    return this.sorted;
+  }
+
+  /** The values in ascending key order. */
+  get values(): readonly T[] {
+    this.ensureOpen();
+    return this.view().values;
+  }
+
+  get keys(): readonly number[] {
+    this.ensureOpen();
+    return this.view().keys;
+  }
+
+  get length(): number {
+    this.ensureOpen();
+    return this.entries.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.length > 0;
+  }
+
+  get(key: number): T | undefined {
+    this.ensureOpen();
+    return this.entries.get(key);
+  }
+
+  getAt(index: number): T | undefined {
+    return this.values[index];
+  }
+
+  containsKey(key: number): boolean {
+    this.ensureOpen();
+    return this.entries.has(key);
+  }
+
+  /** Store `value` under `key`, replacing what was there. */
+  put(key: number, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Store several entries in one write. */
+  async putAll(entries: Iterable<readonly [number, T]>): Promise<void> {
+    this.ensureOpen();
+    const puts: BoxWrite["puts"] = [];
+    const seen = new Set<unknown>();
+    for (const [key, value] of entries) {
+      checkKey(key);
+      this.checkInstance(value, key, seen);
+      puts.push([key, value, this.store.encode(value)]);
+    }
+    if (puts.length === 0) return;
+    await this.store.commit([{ box: this as Box<unknown>, mode: "edit", puts, deletes: [] }]);
+  }
+
+  /** Store `value` under the next integer key (one more than the last handed out, from 0) and return the key. */
+  async add(value: T): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key;
+  }
+
+  async addAll(values: Iterable<T>): Promise<number[]> {
+    this.ensureOpen();
+    const list = [...values];
+    const keys = list.map(() => this.nextKey++);
+    for (const k of keys) checkKey(k);
+    await this.putAll(list.map((v, i) => [keys[i], v] as const));
+    return keys;
+  }
+
+  delete(key: number): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: Iterable<number>): Promise<void> {
+    this.ensureOpen();
+    const deletes = [...keys];
+    for (const k of deletes) checkKey(k);
+    if (deletes.length === 0) return;
+    await this.store.commit([{ box: this as Box<unknown>, mode: "edit", puts: [], deletes }]);
+  }
+
+  /** Remove every entry; returns how many there were. */
+  async clear(): Promise<number> {
+    this.ensureOpen();
+    const n = this.entries.size;
+    await this.store.commit([{ box: this as Box<unknown>, mode: "clear", puts: [], deletes: [] }]);
+    return n;
+  }
+
+  /** Replace the whole content with `values` under keys 0, 1, 2 … in one transaction: all of it or none. */
+  replaceAll(values: readonly T[]): Promise<void> {
+    return this.store.replaceBoxes([{ box: this, values }]);
+  }
+
+  /**
+   * Listen to changes. With `key`, only changes of that key (and whole-box changes) are reported.
+   * Listeners belong to the box name, so they keep hearing a box that is deleted and opened again.
+   */
+  watch(listener: BoxListener<T>, options: { key?: number } = {}): () => void {
+    const { key } = options;
+    const fn: BoxListener<T> =
+      key === undefined
+        ? listener
+        : (e) => {
+            if (e.type === "clear" || e.type === "replace" || e.key === key) listener(e);
+          };
+    return this.store.listen(this.name, fn as BoxListener<unknown>);
+  }
+
+  /** Close the box; its entries stay stored. */
+  async close(): Promise<void> {
+    this.markClosed();
+  }
+
+  /** Remove every stored entry and close the box. */
+  async deleteFromDisk(): Promise<void> {
+    await this.store.deleteBoxFromDisk(this.name);
+  }
+
+  private checkInstance(value: unknown, key: number, seen: Set<unknown>): void {
+    if (!(value instanceof BoxObject)) return;
+    assertLinkable(value, this as Box<unknown>);
+    if (seen.has(value)) throw new Error(`The same record cannot be stored under two keys in "${this.name}"`);
+    seen.add(value);
+    const current = value.key;
+    if (value.box === (this as unknown) && current !== undefined && current !== key) {
+      throw new Error(`This record is already stored under key ${current} in "${this.name}"`);
+    }
+  }
+
+  /** @internal Values and checks for a whole-box replacement. */
+  prepareReplace(values: readonly T[]): BoxWrite {
+    this.ensureOpen();
+    const seen = new Set<unknown>();
+    const puts: BoxWrite["puts"] = values.map((v, i) => {
+      if (v instanceof BoxObject) {
+        assertLinkable(v, this as Box<unknown>);
+        if (seen.has(v)) throw new Error(`The same record cannot be stored under two keys in "${this.name}"`);
+        seen.add(v);
+      }
+      return [i, v, this.store.encode(v)];
+    });
+    return { box: this as Box<unknown>, mode: "replace", puts, deletes: [] };
+  }
+
+  /** @internal Load the stored entries; unreadable ones are dropped and logged without their content. */
+  load(stored: { key: number; bytes: unknown }[]): void {
+    this.entries = new Map();
+    this.damaged = [];
+    let maxKey = -1;
+    for (const { key, bytes } of stored) {
+      maxKey = Math.max(maxKey, key);
+      try {
+        if (!(bytes instanceof Uint8Array)) throw new TypeError("Stored entry is not bytes");
+        const value = this.store.decode(bytes) as T;
+        this.entries.set(key, value);
+        linkObject(value, this as Box<unknown>, key);
+      } catch (e) {
+        this.damaged.push(key);
+        logger.warn(`Dropped unreadable record in ${this.name} at key ${key}:`, e instanceof Error ? e.message : "");
+      }
+    }
+    this.nextKey = maxKey + 1;
+    this.sorted = undefined;
+    this.opened = true;
+  }
+
+  /** @internal Apply a committed write to memory and report it. */
+  applyCommitted(write: BoxWrite, emit: (e: BoxEvent<unknown>) => void): void {
+    if (!this.opened) return;
+    const replacing = write.mode === "replace";
+    if (write.mode !== "edit") {
+      const hadEntries = this.entries.size > 0;
+      for (const [k, v] of this.entries) unlinkObject(v, this as Box<unknown>, k);
+      this.entries.clear();
+      this.damaged = [];
+      if (replacing) this.nextKey = 0;
+      else if (hadEntries) emit({ type: "clear" });
+    }
+    for (const key of write.deletes) {
+      if (!this.entries.has(key)) continue;
+      unlinkObject(this.entries.get(key), this as Box<unknown>, key);
+      this.entries.delete(key);
+      emit({ type: "delete", key });
+    }
+    for (const [key, value] of write.puts) {
+      const old = this.entries.get(key);
+      if (old !== undefined && old !== value) unlinkObject(old, this as Box<unknown>, key);
+      this.entries.set(key, value as T);
+      linkObject(value, this as Box<unknown>, key);
+      if (key >= this.nextKey) this.nextKey = key + 1;
+      if (!replacing) emit({ type: "put", key, value });
+    }
+    this.sorted = undefined;
+    if (replacing) emit({ type: "replace" });
+  }
+
+  /** @internal */
+  markClosed(): void {
+    for (const [k, v] of this.entries) unlinkObject(v, this as Box<unknown>, k);
+    this.entries = new Map();
+    this.sorted = undefined;
+    this.opened = false;
+  }
+}

@@ -1,0 +1,230 @@
+import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { logger } from "../../platform/logger";
+import { AdapterRegistry, type TypeAdapter } from "./adapter";
+import { BinaryReader, BinaryWriter } from "./binary";
+import { Box, type BoxEvent, type BoxListener, MAX_KEY } from "./box";
+
+const ENTRIES = "entries";
+
+/** Every box lives in one object store keyed by [box name, key], so a write may span several boxes atomically. */
+interface BoxesSchema extends DBSchema {
+  entries: { key: [string, number]; value: Uint8Array };
+}
+
+/** @internal One box's part of a commit. "clear" empties first; "replace" empties and refills. */
+export interface BoxWrite {
+  box: Box<unknown>;
+  mode: "edit" | "clear" | "replace";
+  puts: [key: number, value: unknown, bytes: Uint8Array][];
+  deletes: number[];
+}
+
+/** New contents for one box in `BoxStore.replaceBoxes`. */
+export interface BoxContents<T> {
+  box: Box<T>;
+  values: readonly T[];
+}
+
+function boxRange(name: string): IDBKeyRange {
+  return IDBKeyRange.bound([name, 0], [name, MAX_KEY]);
+}
+
+/**
+ * The local record-box store over IndexedDB. Values are kept as their encoded bytes (kind byte and body),
+ * so what is stored is the catalogue's binary record format.
+ */
+export class BoxStore {
+  private readonly adapters = new AdapterRegistry();
+  private readonly scratch = new BinaryWriter(this.adapters, 4096);
+  private dbPromise: Promise<IDBPDatabase<BoxesSchema>> | undefined;
+  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  private readonly listeners = new Map<string, Set<BoxListener<unknown>>>();
+
+  constructor(readonly dbName = "trovix_boxes") {}
+
+  registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
+    this.adapters.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.adapters.isRegistered(typeId);
+  }
+
+  private db(): Promise<IDBPDatabase<BoxesSchema>> {
+    if (!this.dbPromise) {
+      const opening = openDB<BoxesSchema>(this.dbName, 1, {
+        upgrade(db) {
+          db.createObjectStore(ENTRIES);
+        },
+        blocking: () => this.dropConnection(),
+        terminated: () => {
+          this.dbPromise = undefined;
+        },
+      });
+      this.dbPromise = opening;
+      // A failed open may be tried again later.
+      opening.catch(() => {
+        if (this.dbPromise === opening) this.dbPromise = undefined;
+      });
+    }
+    return this.dbPromise;
+  }
+
+  private dropConnection(): void {
+    const p = this.dbPromise;
+    this.dbPromise = undefined;
+    p?.then((db) => db.close()).catch(() => {});
+  }
+
+  /** Open a box by name, reading every entry into memory; opening an open box returns it. */
+  openBox<T = unknown>(name: string): Promise<Box<T>> {
+    const open = this.boxes.get(name);
+    if (open?.isOpen) return Promise.resolve(open as Box<T>);
+    let pending = this.opening.get(name);
+    if (!pending) {
+      pending = this.load(name).finally(() => this.opening.delete(name));
+      this.opening.set(name, pending);
+    }
+    return pending as Promise<Box<T>>;
+  }
+
+  private async load(name: string): Promise<Box<unknown>> {
+    const db = await this.db();
+    const tx = db.transaction(ENTRIES, "readonly");
+    const range = boxRange(name);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    await tx.done;
+    const box = this.boxes.get(name) ?? new Box<unknown>(name, this);
+    box.load(keys.map((k, i) => ({ key: k[1], bytes: values[i] })));
+    this.boxes.set(name, box);
+    return box;
+  }
+
+  /** An open box by name. */
+  box<T = unknown>(name: string): Box<T> {
+    const b = this.boxes.get(name);
+    if (!b?.isOpen) throw new Error(`Box not found: "${name}". Did you forget to open it?`);
+    return b as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.get(name)?.isOpen ?? false;
+  }
+
+  /** Remove a box's stored entries and close it (it may be opened again, empty). */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const box = this.boxes.get(name);
+    if (box?.isOpen) {
+      await this.commit([{ box, mode: "clear", puts: [], deletes: [] }]);
+      box.markClosed();
+      return;
+    }
+    const db = await this.db();
+    const tx = db.transaction(ENTRIES, "readwrite");
+    await tx.store.delete(boxRange(name));
+    await tx.done;
+  }
+
+  /**
+   * Replace the contents of several boxes in one transaction: each box gets its values under keys 0, 1, 2 …
+   * Either every box changes or, when anything fails, none does.
+   */
+  async replaceBoxes(contents: readonly BoxContents<unknown>[]): Promise<void> {
+    const list = contents;
+    const names = new Set<string>();
+    const writes = list.map(({ box, values }) => {
+      if (this.boxes.get(box.name) !== box) throw new Error(`Box "${box.name}" does not belong to this store`);
+      if (names.has(box.name)) throw new Error(`Box "${box.name}" is listed twice`);
+      names.add(box.name);
+      return box.prepareReplace(values);
+    });
+    await this.commit(writes);
+  }
+
+  /** Close every box and the database connection; entries stay stored. */
+  async close(): Promise<void> {
+    for (const box of this.boxes.values()) box.markClosed();
+    const p = this.dbPromise;
+    this.dbPromise = undefined;
+    if (p) (await p.catch(() => undefined))?.close();
+  }
+
+  /** @internal */
+  encode(value: unknown): Uint8Array {
+    // One scratch buffer for every record; each result is its own copy.
+    const w = this.scratch;
+    w.reset();
+    w.write(value);
+    return w.toBytes();
+  }
+
+  /** @internal */
+  decode(bytes: Uint8Array): unknown {
+    return new BinaryReader(bytes, this.adapters).read();
+  }
+
+  /** @internal Write in one transaction; memory and listeners follow only once it has committed. */
+  async commit(writes: BoxWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    const db = await this.db();
+    const tx = db.transaction(ENTRIES, "readwrite");
+    const requests: Promise<unknown>[] = [];
+    try {
+      for (const w of writes) {
+        const name = w.box.name;
+        if (w.mode !== "edit") requests.push(tx.store.delete(boxRange(name)));
+        for (const key of w.deletes) requests.push(tx.store.delete([name, key]));
+        for (const [key, , bytes] of w.puts) requests.push(tx.store.put(bytes, [name, key]));
+      }
+    } catch (e) {
+      try {
+        tx.abort();
+      } catch {
+        // the transaction has already finished
+      }
+      await Promise.allSettled([...requests, tx.done]);
+      throw e;
+    }
+    await Promise.all([...requests, tx.done]);
+    for (const w of writes) w.box.applyCommitted(w, (e) => this.emit(w.box.name, e));
+  }
+
+  /** @internal */
+  listen(name: string, listener: BoxListener<unknown>): () => void {
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  private emit(name: string, event: BoxEvent<unknown>): void {
+    for (const l of this.listeners.get(name) ?? []) {
+      try {
+        l(event);
+      } catch (e) {
+        logger.error(`Box listener of ${name} failed:`, e);
+      }
+    }
+  }
+}
+
+/** The app's one record-box store. */
+export const boxStore = new BoxStore();
+
+export function registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
+  boxStore.registerAdapter(adapter);
+}
+
+export function openBox<T = unknown>(name: string): Promise<Box<T>> {
+  return boxStore.openBox<T>(name);
+}
+
+export function getBox<T = unknown>(name: string): Box<T> {
+  return boxStore.box<T>(name);
+}

@@ -1,0 +1,128 @@
+import { type BinaryReader, type BinaryWriter, ValueKind } from "../boxes/binary";
+
+/**
+ * Field kinds of the catalogue records. "number" is untyped: an integer is stored as an integer and a
+ * real as a real, as the server sent it.
+ */
+export type FieldKind = "text" | "int" | "double" | "bool" | "number" | "bytes";
+
+export interface FieldSpec<R> {
+  index: number;
+  name: keyof R & string;
+  kind: FieldKind;
+}
+
+const KIND_OF: Record<Exclude<FieldKind, "number">, number> = {
+  text: ValueKind.string,
+  int: ValueKind.int,
+  double: ValueKind.double,
+  bool: ValueKind.bool,
+  bytes: ValueKind.byteList,
+};
+
+// JavaScript has one number type, so an untyped field that arrived as a real with an integral value
+// (15.0) is remembered here to be written back as a real, byte for byte.
+const realMarks = new WeakMap<object, Map<string, number>>();
+
+/** Record that `record[field]` holds a real number even when its value is integral (the server sent 15.0). */
+export function markRealNumber<R extends object>(record: R, field: keyof R & string): void {
+  const v = record[field];
+  if (typeof v !== "number") return;
+  let marks = realMarks.get(record);
+  if (!marks) {
+    marks = new Map();
+    realMarks.set(record, marks);
+  }
+  marks.set(field, v);
+}
+
+/** Whether an untyped number field is stored as a real. */
+export function isRealNumber<R extends object>(record: R, field: keyof R & string): boolean {
+  const v = record[field];
+  if (typeof v !== "number") return false;
+  return !Number.isInteger(v) || realMarks.get(record)?.get(field) === v;
+}
+
+/** Write a record body: the field count, then every field (null ones too) as index byte and value. */
+export function writeRecordBody<R extends object>(
+  writer: BinaryWriter,
+  typeName: string,
+  fields: readonly FieldSpec<R>[],
+  record: R,
+): void {
+  writer.writeByte(fields.length);
+  for (const f of fields) {
+    writer.writeByte(f.index);
+    const v = record[f.name] as unknown;
+    try {
+      writeField(writer, f, v, record);
+    } catch (e) {
+      if (e instanceof TypeError) throw new TypeError(`${typeName}.${f.name} (field ${f.index}): ${e.message}`);
+      throw e;
+    }
+  }
+}
+
+function writeField<R extends object>(writer: BinaryWriter, f: FieldSpec<R>, v: unknown, record: R): void {
+  switch (f.kind) {
+    case "text":
+      writer.writeStringValue(v as string | null);
+      break;
+    case "int":
+      writer.writeIntValue(v as number | null);
+      break;
+    case "double":
+      writer.writeDoubleValue(v as number | null);
+      break;
+    case "bool":
+      writer.writeBoolValue(v as boolean | null);
+      break;
+    case "bytes":
+      writer.writeByteListValue(v as Uint8Array | null);
+      break;
+    case "number":
+      if (v == null) writer.writeByte(ValueKind.null);
+      else if (typeof v !== "number") throw new TypeError("Not a number");
+      else if (isRealNumber(record, f.name)) writer.writeDoubleValue(v);
+      else writer.writeIntValue(v);
+      break;
+  }
+}
+
+/**
+ * Read a record body into `record`: indexes the type does not know are ignored, a missing one leaves the
+ * field null, and a value of the wrong kind fails the whole read (the message names the field, never the value).
+ */
+export function readRecordBody<R extends object>(
+  reader: BinaryReader,
+  typeName: string,
+  fields: readonly FieldSpec<R>[],
+  record: R,
+): R {
+  const count = reader.readByte();
+  const values = new Map<number, { kind: number; value: unknown }>();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    values.set(index, reader.readTagged());
+  }
+  const out = record as Record<string, unknown>;
+  const reals: string[] = [];
+  for (const f of fields) {
+    const tagged = values.get(f.index);
+    if (!tagged || tagged.kind === ValueKind.null) {
+      out[f.name] = null;
+      continue;
+    }
+    const ok =
+      f.kind === "number"
+        ? tagged.kind === ValueKind.int || tagged.kind === ValueKind.double
+        : tagged.kind === KIND_OF[f.kind];
+    if (!ok) {
+      throw new TypeError(`${typeName}.${f.name} (field ${f.index}) cannot hold a value of kind ${tagged.kind}`);
+    }
+    out[f.name] = tagged.value;
+    if (f.kind === "number" && tagged.kind === ValueKind.double) reals.push(f.name);
+  }
+  for (const name of reals) markRealNumber(record, name as keyof R & string);
+  return record;
+}
