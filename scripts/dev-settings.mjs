@@ -32,7 +32,7 @@ export function devEnv({ backendPort, appPort, testHooks = false }) {
     TROVIX_APP_PORT: String(appPort),
     TROVIX_EXCHANGE_PASS_PHRASE: s.exchangePassPhrase,
     TROVIX_EXCHANGE_IV_SEED: s.exchangeIvSeed,
-    TROVIX_KEY_FILE: join(root, ".data", "backend-key.pem"),
+    TROVIX_BACKEND_KEY_FILE: join(root, ".data", "backend-key.pem"),
     TROVIX_TEST_HOOKS: testHooks ? "1" : "",
     VITE_EXCHANGE_PASS_PHRASE: s.exchangePassPhrase,
     VITE_EXCHANGE_IV_SEED: s.exchangeIvSeed,

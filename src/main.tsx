@@ -14,6 +14,7 @@ import { watchTheme } from "./app/theme/themes";
 import { BrowserDevice } from "./platform/device";
 import { logger } from "./platform/logger";
 import { browserPreferences } from "./platform/preferences";
+import { OverlayHost } from "./widgets/overlay-host";
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
@@ -34,7 +35,13 @@ async function main(): Promise<void> {
   navigator.setRoutes(AppPages.routes);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root).render(<RootApp nav={navigator} />);
+  if (import.meta.env.DEV && location.hash === "#gallery") {
+    // Development only: every shared control and dialog on one page.
+    const { WidgetGallery } = await import("./widgets/gallery");
+    createRoot(root).render(<WidgetGallery />);
+    return;
+  }
+  createRoot(root).render(<RootApp nav={navigator} overlay={<OverlayHost nav={navigator} />} />);
   markThemeMounted();
   bindBrowserBack(navigator);
   navigator.offAllNamed(result.initialRoute);

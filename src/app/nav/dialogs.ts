@@ -18,13 +18,24 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
 }
 
-/** The dialog stack drawn above the routes. */
+/**
+ * The dialog stack drawn above the routes. Every close here touches dialogs only: snack bars and
+ * routes belong to the navigator's back step.
+ */
 export class DialogManager {
   stack: DialogEntry[] = [];
   private seq = 0;
 
   constructor() {
-    makeObservable(this, { stack: observableShallow, open: action, closeTop: action, closeAll: action });
+    makeObservable(this, {
+      stack: observableShallow,
+      open: action,
+      closeTop: action,
+      close: action,
+      closeIfTop: action,
+      closeLast: action,
+      closeAll: action,
+    });
   }
 
   get isDialogOpen(): boolean {
@@ -73,6 +84,14 @@ export class DialogManager {
   /** Close the top dialog only when it is of this kind. */
   closeIfTop(kind: DialogKind, result?: unknown): boolean {
     return this.top?.kind === kind ? this.closeTop(result) : false;
+  }
+
+  /** Close the uppermost dialog of this kind wherever it sits in the stack; false when there is none. */
+  closeLast(kind: DialogKind, result?: unknown): boolean {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === kind) return this.close(this.stack[i].id, result);
+    }
+    return false;
   }
 
   closeAll(): void {

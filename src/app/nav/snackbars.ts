@@ -4,10 +4,15 @@ import { clock as activeClock, type Clock, type TimerHandle } from "../../platfo
 
 export interface SnackBar {
   id: number;
+  /** Picks the bar's colour and icon: success (green), info (grey), error (the bottom toast). */
   kind: "info" | "success" | "error" | "other";
   message: string;
   title?: string;
   durationMs: number;
+  /** Where the bar floats; top unless told. */
+  position?: "top" | "bottom";
+  /** Draw the texts as they are, without translation. */
+  raw?: boolean;
   render?: () => ReactNode;
 }
 
@@ -24,6 +29,7 @@ export class SnackbarQueue {
       queue: observableShallow,
       show: action,
       closeCurrent: action,
+      dismiss: action,
       clear: action,
     });
   }
@@ -49,8 +55,15 @@ export class SnackbarQueue {
     return true;
   }
 
+  /** Close this bar if it is the one showing (a swipe on a bar that has already gone does nothing). */
+  dismiss(id: number): boolean {
+    return this.current?.id === id ? this.closeCurrent() : false;
+  }
+
+  /** Remove the showing bar and every queued one. */
   clear(): void {
     this.clockOf().clearTimeout(this.timer);
+    this.timer = undefined;
     this.queue = [];
     this.current = undefined;
   }

@@ -1,0 +1,15 @@
+export { arrangeBodyData, canonicalText, signedBodyText, sortedKeys } from "./canonical";
+export {
+  doubleText,
+  isLosslessNumber,
+  isPlainObject,
+  JsonDouble,
+  jsonDouble,
+  LosslessNumber,
+  numberText,
+  parseJson,
+  parseLossless,
+  stringifyJson,
+  stringLiteral,
+  toPlain,
+} from "./lossless";

@@ -1,0 +1,138 @@
+import { describe, expect, it } from "vitest";
+import { utf16leBytes } from "../crypto/bytes";
+import {
+  arrangeBodyData,
+  canonicalText,
+  jsonDouble,
+  parseJson,
+  parseLossless,
+  signedBodyText,
+  stringifyJson,
+  stringLiteral,
+} from ".";
+
+describe("signed text of a request body", () => {
+  it("sorts the top level only and is what the bytes are made of", () => {
+    const body = { terminalSerial: "A1B2", mobileNo: "0770", dealerId: "2" };
+    const text = signedBodyText(body);
+    expect(text).toBe('{"dealerId":"2","mobileNo":"0770","terminalSerial":"A1B2"}');
+    expect(text.length).toBe(58);
+    const bytes = utf16leBytes(text);
+    expect(bytes.length).toBe(116);
+    expect([...bytes.subarray(0, 6)]).toEqual([0x7b, 0x00, 0x22, 0x00, 0x64, 0x00]);
+    // the body itself keeps the repository's order
+    expect(stringifyJson(body)).toBe('{"terminalSerial":"A1B2","mobileNo":"0770","dealerId":"2"}');
+  });
+
+  it("orders keys by UTF-16 code units and leaves nested objects in their own order", () => {
+    expect(signedBodyText({ b: 1, B: 2, a: 3, nested: { z: 1, y: [{ d: 1, c: 2 }] } })).toBe(
+      '{"B":2,"a":3,"b":1,"nested":{"z":1,"y":[{"d":1,"c":2}]}}',
+    );
+    // code units, not code points or locale: U+FF5E sorts after U+1F600's high surrogate
+    expect(signedBodyText({ "～": 1, "😀": 2, é: 3, Z: 4 })).toBe('{"Z":4,"é":3,"😀":2,"～":1}');
+  });
+
+  it.each([
+    ["quotation mark and reverse solidus", 'a"b\\c', '"a\\"b\\\\c"'],
+    ["short control escapes", "\b\t\n\f\r", '"\\b\\t\\n\\f\\r"'],
+    ["other controls as lower-case \\u00XX", "\u0001\u001f", '"\\u0001\\u001f"'],
+    ["non-ASCII written as itself", "é كارت 😀 /", '"é كارت 😀 /"'],
+    ["a lone surrogate escaped so UTF-8 keeps it", "x\ud800y", '"x\\ud800y"'],
+  ])("string literal: %s", (_name, input, expected) => {
+    expect(stringLiteral(input)).toBe(expected);
+    expect(JSON.parse(expected)).toBe(input);
+  });
+
+  it.each([
+    [7, "7"],
+    [-0, "0"],
+    [jsonDouble(2), "2.0"],
+    [jsonDouble(-0), "-0.0"],
+    [1500.5, "1500.5"],
+    [0.1, "0.1"],
+    [1.5e-7, "1.5e-7"],
+    [jsonDouble(1e21), "1e+21"],
+    [12345678901234567890n, "12345678901234567890"],
+  ])("number %s is written %s", (value, expected) => {
+    expect(stringifyJson({ v: value })).toBe(`{"v":${expected}}`);
+  });
+
+  it("refuses numbers JSON cannot carry", () => {
+    expect(() => stringifyJson({ v: Number.NaN })).toThrow();
+    expect(() => stringifyJson({ v: Number.POSITIVE_INFINITY })).toThrow();
+  });
+
+  it("re-encodes a reply value exactly as it was written", () => {
+    const text = '{"id":123456789012345678901,"amount":7.0,"n":1e3,"list":[1,2.50]}';
+    expect(stringifyJson(parseLossless(text))).toBe(
+      '{"id":123456789012345678901,"amount":7.0,"n":1000.0,"list":[1,2.5]}',
+    );
+  });
+});
+
+describe("canonical text of a reply body", () => {
+  it("matches the worked example", () => {
+    const body =
+      '{"status":{"desc":"OK","code":0},"items":[{"name":"A \\"1\\"","id":7}],"amount":1500.50,"flag":true,"note":null}';
+    expect(arrangeBodyData(body)).toBe(
+      '{"amount":1500.5,"flag":true,"items":[{"id":7,"name":"A "1""}],"note":null,"status":{"code":0,"desc":"OK"}}',
+    );
+  });
+
+  it.each([
+    ["an empty object stays as written", "{}", "{}"],
+    ["an empty list", '{"a":[]}', '{"a":[]}'],
+    [
+      "each list keeps only its own elements",
+      '{"b":[{"y":1}],"a":[{"x":2},{"z":3,"w":4}]}',
+      '{"a":[{"x":2},{"w":4,"z":3}],"b":[{"y":1}]}',
+    ],
+    ["whole fractions keep .0", '{"a":7.0,"b":2.0}', '{"a":7.0,"b":2.0}'],
+    ["an exponent is a fraction", '{"a":1e3,"b":1E-7,"c":-0.0}', '{"a":1000.0,"b":1e-7,"c":-0.0}'],
+    [
+      "large integers stay exact",
+      '{"a":9007199254740993,"b":-123456789012345678901234567890}',
+      '{"a":9007199254740993,"b":-123456789012345678901234567890}',
+    ],
+    ["strings and keys are raw", '{"k\\"q":"line\\nbreak \\\\ \\u00e9"}', '{"k"q":"line\nbreak \\ é"}'],
+    [
+      "keys sort by UTF-16 code units at every level",
+      '{"b":{"b":1,"B":2,"a":3},"B":0}',
+      '{"B":0,"b":{"B":2,"a":3,"b":1}}',
+    ],
+    [
+      "non-object list elements follow the value rule",
+      '{"a":["x",1,2.0,null,[true,{"d":1,"c":2}]]}',
+      '{"a":["x",1,2.0,null,[true,{"c":2,"d":1}]]}',
+    ],
+    ["whitespace goes", '{ "b" : 1 ,\n "a" : [ { "d" : "x" } ] }', '{"a":[{"d":"x"}],"b":1}'],
+  ])("%s", (_name, input, expected) => {
+    expect(arrangeBodyData(input)).toBe(expected);
+  });
+
+  it("gives a non-object body a form by the same value rule", () => {
+    expect(canonicalText(parseLossless('[{"b":1,"a":2},"s"]'))).toBe('[{"a":2,"b":1},"s"]');
+    expect(canonicalText(parseLossless('"text"'))).toBe('"text"');
+  });
+
+  it("raises on text that is not JSON", () => {
+    expect(() => arrangeBodyData("{oops}")).toThrow();
+  });
+});
+
+describe("plain decoding", () => {
+  it("gives numbers, exact big integers as bigint, and keeps the last of a repeated key", () => {
+    expect(parseJson('{"a":7.0,"b":12,"c":12345678901234567890,"d":"x","a":8.5}')).toEqual({
+      a: 8.5,
+      b: 12,
+      c: 12345678901234567890n,
+      d: "x",
+    });
+  });
+
+  it("keeps a __proto__ key as data", () => {
+    const v = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(Object.keys(v)).toEqual(["__proto__"]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});

@@ -1,0 +1,34 @@
+import { action, makeObservable, observable } from "mobx";
+
+/** A field's text with its caret, as a formatter sees one edit. */
+export interface EditingValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+}
+
+/** Rewrites an edit before the field shows it (grouping, limits). */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue;
+}
+
+/**
+ * The text of a field, owned by the screen's controller so it can read, set and clear it without
+ * the view. Fields observe it and write every edit back.
+ */
+export class TextController {
+  text: string;
+
+  constructor(text = "") {
+    this.text = text;
+    makeObservable(this, { text: observable, setText: action, clear: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+}
