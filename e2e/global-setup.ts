@@ -20,6 +20,10 @@ export default async function setup(project: TestProject) {
     }
   }
 
+  const { startSpeedTestServer } = await import("../backend/speedtest-server.ts");
+  const speed = await startSpeedTestServer({ port: backendPort + 1 });
+  closers.push(() => speed.close());
+
   const { createServer } = await import("vite");
   const server = await createServer({
     root,

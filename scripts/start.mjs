@@ -13,6 +13,7 @@ const children = [];
 if (existsSync(join(root, "backend", "main.ts"))) {
   const tsx = join(root, "node_modules", ".bin", "tsx");
   children.push(spawn(tsx, [join(root, "backend", "main.ts")], { env, stdio: "inherit" }));
+  children.push(spawn(tsx, [join(root, "backend", "speedtest-main.ts")], { env, stdio: "inherit" }));
 }
 
 const { createServer } = await import("vite");
