@@ -19,6 +19,12 @@ import {
   verifyText,
 } from "./crypto.ts";
 import { type JsonMap, type OpContext, type Operation, type OpResult, StatusCodes } from "./operation.ts";
+import { credentialOps, credentialsTestHook } from "./ops/credentials.ts";
+import { generalConfigOps } from "./ops/general-config.ts";
+import { homeOps, homeTestHook } from "./ops/home.ts";
+import { loginOps } from "./ops/login.ts";
+import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
+import { registrationOps } from "./ops/registration.ts";
 import { testOps } from "./ops/test.ts";
 import { BackendState, type Fault } from "./state.ts";
 import { handleTestHook } from "./test-hooks.ts";
@@ -27,7 +33,20 @@ import { handleTestHook } from "./test-hooks.ts";
  * Every operation the stand-in answers, one list per area (backend/ops/<area>.ts). A new area is one import
  * and one entry here; an operation of a later list replaces one of the same path.
  */
-export const operationAreas: Operation[][] = [];
+export const operationAreas: Operation[][] = [
+  generalConfigOps,
+  loginOps,
+  registrationOps,
+  publicOps,
+  homeOps,
+  credentialOps,
+];
+
+/** Test hooks of an area ("POST /__test/<name>", JSON in and out), beside those of test-hooks.ts. */
+export const areaTestHooks: Record<string, (state: BackendState, input: JsonMap) => unknown> = {
+  "catalogue-versions": homeTestHook,
+  credentials: credentialsTestHook,
+};
 
 /** Operations only the client's tests use; registered with the test hooks. */
 export const testOperationAreas: Operation[][] = [testOps];
@@ -323,6 +342,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       res.writeHead(204).end();
       return;
     }
+    const areaHook = testHooks ? areaTestHooks[url.pathname.slice("/__test/".length)] : undefined;
+    if (areaHook && req.method === "POST") {
+      readBody(req)
+        .then((text) => {
+          send(res, 200, { json: areaHook(state, text ? (JSON.parse(text) as JsonMap) : {}) });
+          done(200);
+        })
+        .catch((e) => {
+          send(res, 400, { json: { message: String(e) } });
+          done(400);
+        });
+      return;
+    }
     if (testHooks && url.pathname.startsWith("/__test/")) {
       handleTestHook(req, res, url.pathname.slice("/__test/".length), { state, registerDevice, readBody, send }).then(
         done,
@@ -334,6 +366,14 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return;
     }
     const m = /^\/Zenq\/+(.*)$/.exec(url.pathname.replace(/\/{2,}/g, "/"));
+    // images under the base address (banners, logos) come from the fixtures
+    const image = (req.method === "GET" || req.method === "HEAD") && m ? fixtureImage(m[1]) : undefined;
+    if (image) {
+      res.writeHead(200, imageHeaders(image));
+      res.end(req.method === "HEAD" ? undefined : image.bytes);
+      done(200);
+      return;
+    }
     if (req.method !== "POST" || !m) {
       send(res, 404, { json: { message: "Not found" } });
       done(404);

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import type { ServerKeyPair } from "./crypto.ts";
 
 /** What the stand-in remembers of one device, keyed by its mobile serial. */
@@ -9,6 +10,28 @@ export interface DeviceState {
   sessionToken?: string;
   /** Free room for operations (one-time codes, wallets …), keyed by each operation area. */
   data: Record<string, unknown>;
+  /** The merchant user registered on this device (the password and PIN are set by "setUserAuthentication"). */
+  user?: RegisteredUser;
+  /** The one-time code issued last to this device, until it is used. */
+  otp?: IssuedOtp;
+}
+
+/** A registered merchant user: signs in with `username` (the national mobile number) and `password`. */
+export interface RegisteredUser {
+  username: string;
+  password: string;
+  pin: string;
+  mobile: string;
+}
+
+/** A one-time code sent "by SMS": shown on the stand-in's console and to the test hooks only. */
+export interface IssuedOtp {
+  serial: string;
+  /** What it authorises ("reregistration", "registration", …). */
+  purpose: string;
+  mobile: string;
+  code: string;
+  otpRequestId: number;
 }
 
 /** How the next matching reply misbehaves (test switches). */
@@ -51,6 +74,9 @@ export class BackendState {
   readonly devices = new Map<string, DeviceState>();
   faults: QueuedFault[] = [];
   requests: RecordedRequest[] = [];
+  /** The code issued last, to any device (the test hooks read it). */
+  lastOtp: IssuedOtp | undefined;
+  private otpSeq = 1000;
 
   constructor(
     readonly keys: ServerKeyPair,
@@ -79,9 +105,19 @@ export class BackendState {
     return q.fault;
   }
 
+  /** A fresh six-digit code for this device, replacing any it had. */
+  issueOtp(device: DeviceState, purpose: string, mobile: string): IssuedOtp {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    const otp: IssuedOtp = { serial: device.serial, purpose, mobile, code, otpRequestId: ++this.otpSeq };
+    device.otp = otp;
+    this.lastOtp = otp;
+    return otp;
+  }
+
   reset(): void {
     this.devices.clear();
     this.faults = [];
     this.requests = [];
+    this.lastOtp = undefined;
   }
 }

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pemBase64 } from "./crypto.ts";
+import { generalConfigHook, resetGeneralConfig } from "./ops/general-config.ts";
+import { loginTestHook } from "./ops/login.ts";
 import type { BackendState, Fault } from "./state.ts";
 
 interface HookDeps {
@@ -16,7 +18,11 @@ interface HookDeps {
  * - "server-key": {publicKeyPem, publicKeyBase64};
  * - "fault" {path?, times?, …Fault}: make the next `times` (default 1) replies to `path` (default any) misbehave;
  * - "faults/clear": drop every queued fault;
- * - "requests": {requests: [{path, headers, text}]}, the requests received so far.
+ * - "requests": {requests: [{path, headers, text}]}, the requests received so far;
+ * - "general-config" {licenceType?, defaultLang?, b2bRegistration?, badKey?, errorStatus?}: the key exchange's
+ *   switches; answers them with the exchange counts {exchanges, bySerial}.
+ * - "user" {serial, mobile, password, …}: a registered user on that device (see `loginTestHook`);
+ * - "last-otp" (GET or POST): {otp: {serial, purpose, mobile, code, otpRequestId} | null}, the code issued last.
  */
 export async function handleTestHook(
   req: IncomingMessage,
@@ -25,7 +31,8 @@ export async function handleTestHook(
   deps: HookDeps,
 ): Promise<number> {
   const { state, send } = deps;
-  if (req.method !== "POST") {
+  // the code issued last may also be read with a plain GET
+  if (req.method !== "POST" && !(req.method === "GET" && name === "last-otp")) {
     send(res, 405, { json: { message: "POST only" } });
     return 405;
   }
@@ -34,6 +41,7 @@ export async function handleTestHook(
   switch (name) {
     case "reset":
       state.reset();
+      resetGeneralConfig(state);
       send(res, 200, { json: { ok: true } });
       return 200;
     case "device": {
@@ -64,9 +72,21 @@ export async function handleTestHook(
       state.faults = [];
       send(res, 200, { json: { ok: true } });
       return 200;
+    case "general-config":
+      send(res, 200, { json: generalConfigHook(state, input) });
+      return 200;
     case "requests":
       send(res, 200, { json: { requests: state.requests } });
       return 200;
+    case "user":
+    case "last-otp":
+      try {
+        send(res, 200, { json: loginTestHook(state, name, input) });
+        return 200;
+      } catch (e) {
+        send(res, 400, { json: { message: e instanceof Error ? e.message : String(e) } });
+        return 400;
+      }
     default:
       send(res, 404, { json: { message: `Unknown test hook ${name}` } });
       return 404;

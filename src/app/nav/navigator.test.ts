@@ -194,3 +194,16 @@ describe("snack-bar queue", () => {
     expect(q.isShowing).toBe(false);
   });
 });
+
+describe("replacing a route with itself", () => {
+  it.each(["offAllNamed", "offNamed"] as const)("%s gives the new route a fresh lazy controller", (op) => {
+    const { nav, reg } = setup("lazy");
+    nav.toNamed("/ctl");
+    const first = reg.find(Ctl);
+    nav[op]("/ctl");
+    expect(reg.isRegistered(Ctl)).toBe(true);
+    const second = reg.find(Ctl);
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+  });
+});

@@ -86,24 +86,27 @@ export class Navigator {
 
   /** Replace the current route with a named one. */
   offNamed(name: string, args?: unknown): void {
-    const entry = this.makeEntry(name, args);
+    this.requireRoute(name);
     const removed = this.stack.pop();
-    this.stack.push(entry);
     if (removed) this.disposeEntry(removed);
+    this.stack.push(this.makeEntry(name, args));
   }
 
   /** Remove every route and open a named one. */
   offAllNamed(name: string, args?: unknown): void {
+    this.requireRoute(name);
+    // The old routes' controllers go first, so a route replacing itself gets a fresh controller.
     const removed = this.stack.splice(0, this.stack.length);
-    this.stack.push(this.makeEntry(name, args));
     for (const e of removed.reverse()) this.disposeEntry(e);
+    this.stack.push(this.makeEntry(name, args));
   }
 
   /** Open a named route and remove everything between it and the bottom route. */
   offNamedUntilBottom(name: string, args?: unknown): void {
+    this.requireRoute(name);
     const removed = this.stack.splice(1, this.stack.length - 1);
-    this.stack.push(this.makeEntry(name, args));
     for (const e of removed.reverse()) this.disposeEntry(e);
+    this.stack.push(this.makeEntry(name, args));
   }
 
   /** Push an unnamed page built with its data; resolves with the value it is closed with. */
@@ -135,6 +138,10 @@ export class Navigator {
   /** Pop routes until the named one is on top. */
   until(name: string): void {
     while (this.stack.length > 1 && this.currentRoute !== name) this.pop();
+  }
+
+  private requireRoute(name: string): void {
+    if (!this.routes.has(name)) throw new Error(`Unknown route ${name}`);
   }
 
   private makeEntry(name: string, args: unknown): StackEntry {

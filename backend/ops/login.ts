@@ -1,0 +1,195 @@
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { rsaDecrypt } from "../crypto.ts";
+import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
+import type { BackendState, DeviceState, RegisteredUser } from "../state.ts";
+import { exchangeRecordOf, GeneralConfigCodes } from "./general-config.ts";
+
+/** Result codes of the sign-in operations' refusals (above 100: errors). */
+export const LoginCodes = {
+  invalidCredentials: 101,
+  badRequest: 102,
+  dealerNotFound: 103,
+} as const;
+
+interface MerchantFixture {
+  user: { userFullName: string; userType: string; documentStatus: string };
+  terminal: JsonMap;
+  dealers: JsonMap[];
+}
+
+export const merchantFixture = JSON.parse(
+  readFileSync(new URL("../fixtures/merchant.json", import.meta.url), "utf8"),
+) as MerchantFixture;
+
+/** What the sign-in remembers per device besides the user: the login times and the document state shown. */
+interface LoginRecord {
+  lastLoginTime?: string;
+  lastFailedLoginTime?: string;
+  documentStatus?: string;
+}
+
+function loginRecordOf(device: DeviceState): LoginRecord {
+  device.data.login ??= {};
+  return device.data.login as LoginRecord;
+}
+
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/**
+ * Refuses a pre-login request whose header "token" is not the one this device's key exchange made (the
+ * AES-wrapped "guid-serial"); undefined when it is.
+ */
+export function preLoginTokenRefusal(ctx: OpContext): OpResult | undefined {
+  const record = exchangeRecordOf(ctx.device.data);
+  if (record && ctx.header.token === record.beforeLoginToken) return undefined;
+  return replyStatus(GeneralConfigCodes.badToken, "Invalid token");
+}
+
+function badRequest(what: string): OpResult {
+  return replyStatus(LoginCodes.badRequest, `Bad request: ${what}`);
+}
+
+/** The body values that must be texts; the name of the first that is not, else undefined. */
+function notText(body: JsonMap, keys: string[]): string | undefined {
+  return keys.find((k) => typeof body[k] !== "string");
+}
+
+function ownSerial(ctx: OpContext): boolean {
+  return ctx.body.terminalSerial === ctx.sender && ctx.sender !== "";
+}
+
+/** A fresh session token for the device; the one before it stops working. */
+function startSession(device: DeviceState): string {
+  device.sessionToken = randomBytes(32).toString("base64url");
+  return device.sessionToken;
+}
+
+function userByMobile(state: BackendState, mobile: string): RegisteredUser | undefined {
+  for (const d of state.devices.values()) if (d.user && d.user.mobile === mobile) return d.user;
+  return undefined;
+}
+
+/** The chosen dealer's record as the dealer information reply carries it. */
+export function dealerRecord(id: number): JsonMap | undefined {
+  return merchantFixture.dealers.find((d) => d.id === id);
+}
+
+export const loginOps: Operation[] = [
+  {
+    path: "settingAPI/login",
+    handle(ctx) {
+      const refused = preLoginTokenRefusal(ctx);
+      if (refused) return refused;
+      const missing = notText(ctx.body, ["password", "terminalSerial", "dealerId", "username", "registrationType"]);
+      if (missing) return badRequest(`"${missing}" must be text`);
+      if (!ownSerial(ctx)) return badRequest("terminalSerial");
+      if (ctx.body.registrationType !== "MERCHANT") return badRequest("registrationType");
+      let password: string;
+      try {
+        password = rsaDecrypt(ctx.body.password as string, ctx.state.keys.privateKeyPem);
+      } catch {
+        return badRequest("password not readable");
+      }
+      const device = ctx.device;
+      const record = loginRecordOf(device);
+      const user = device.user;
+      if (!user || ctx.body.username !== user.username || password !== user.password) {
+        record.lastFailedLoginTime = stamp();
+        return replyStatus(LoginCodes.invalidCredentials, "Invalid Mobile number or Password");
+      }
+      const lastLoginTime = record.lastLoginTime ?? null;
+      record.lastLoginTime = stamp();
+      return replyOk({
+        token: startSession(device),
+        userFullName: merchantFixture.user.userFullName,
+        lastLoginTime,
+        lastFaildLoginTime: record.lastFailedLoginTime ?? null,
+        userType: merchantFixture.user.userType,
+        documentStatus: record.documentStatus ?? merchantFixture.user.documentStatus,
+      });
+    },
+  },
+  {
+    // the device signature (checked before this runs) and the user name are all the back end gets here
+    path: "settingAPI/loginFingerprint",
+    handle(ctx) {
+      const refused = preLoginTokenRefusal(ctx);
+      if (refused) return refused;
+      if (ctx.body.dealerId !== 1) return badRequest('"dealerId" must be the number 1');
+      if (!ownSerial(ctx)) return badRequest("terminalSerial");
+      const user = ctx.device.user;
+      if (!user || ctx.body.username !== user.username) {
+        return replyStatus(LoginCodes.invalidCredentials, "Invalid Mobile number or Password");
+      }
+      return replyOk({
+        token: startSession(ctx.device),
+        userType: merchantFixture.user.userType,
+        documentStatus: loginRecordOf(ctx.device).documentStatus ?? merchantFixture.user.documentStatus,
+      });
+    },
+  },
+  {
+    path: "settingAPI/requestReregistration",
+    handle(ctx) {
+      const refused = preLoginTokenRefusal(ctx);
+      if (refused) return refused;
+      const missing = notText(ctx.body, ["registrationType", "mobileNo", "terminalSerial"]);
+      if (missing) return badRequest(`"${missing}" must be text`);
+      if (typeof ctx.body.dealerId !== "number") return badRequest('"dealerId" must be a number');
+      if (!ownSerial(ctx)) return badRequest("terminalSerial");
+      const mobile = ctx.body.mobileNo as string;
+      // an unknown merchant gets no code: the app goes on to registration
+      if (!userByMobile(ctx.state, mobile)) return replyOk({});
+      const otp = ctx.state.issueOtp(ctx.device, "reregistration", mobile);
+      console.log(`[backend] one-time code for ${mobile} (re-registration, request ${otp.otpRequestId}): ${otp.code}`);
+      return replyOk({ otpRequestId: otp.otpRequestId });
+    },
+  },
+  {
+    path: "settingAPI/getDealerInfo",
+    handle(ctx) {
+      const refused = preLoginTokenRefusal(ctx);
+      if (refused) return refused;
+      const missing = notText(ctx.body, ["terminalSerial", "dealerId"]);
+      if (missing) return badRequest(`"${missing}" must be text`);
+      if (!ownSerial(ctx)) return badRequest("terminalSerial");
+      const id = /^\d+$/.test(ctx.body.dealerId as string) ? Number(ctx.body.dealerId) : Number.NaN;
+      const dealer = dealerRecord(id);
+      if (!dealer) return replyStatus(LoginCodes.dealerNotFound, "Dealer not found");
+      return replyOk({ dealers: [{ dealerInfo: structuredClone(dealer) }] });
+    },
+  },
+];
+
+/**
+ * Test hooks of the sign-in:
+ * - "user" {serial, mobile, password, username?, pin?, documentStatus?, beforeLoginToken?}: a registered user
+ *   on that device (username defaults to the mobile number); with `beforeLoginToken` also the key exchange's
+ *   record, for devices whose key was taught through "device";
+ * - "last-otp": {otp: the code issued last, or null}.
+ * Undefined for any other name.
+ */
+export function loginTestHook(state: BackendState, name: string, input: JsonMap): JsonMap | undefined {
+  if (name === "last-otp") return { otp: state.lastOtp ?? null };
+  if (name !== "user") return undefined;
+  const { serial, mobile, password } = input;
+  if (typeof serial !== "string" || typeof mobile !== "string" || typeof password !== "string") {
+    throw new TypeError("serial, mobile and password are required");
+  }
+  const device = state.device(serial);
+  device.user = {
+    username: typeof input.username === "string" ? input.username : mobile,
+    password,
+    pin: typeof input.pin === "string" ? input.pin : "1234",
+    mobile,
+  };
+  if (typeof input.documentStatus === "string") loginRecordOf(device).documentStatus = input.documentStatus;
+  if (typeof input.beforeLoginToken === "string") {
+    device.data.generalConfig = { guid: String(input.guid ?? ""), beforeLoginToken: input.beforeLoginToken };
+  }
+  return { ok: true };
+}

@@ -1,0 +1,362 @@
+import { isJsonMap, type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
+import { parseJson } from "../../core/json";
+
+/**
+ * The reply of the first-start key exchange. Every field may be absent except `Body.defaultDealerId`;
+ * a value of the wrong JSON type makes the whole record unreadable (a TypeError).
+ */
+
+type Entry = readonly [field: string, key: string, value: unknown];
+
+abstract class ConfigRecord {
+  /** Written out by `toString`; kept explicit so minified builds print the same. */
+  protected abstract readonly className: string;
+  protected abstract entries(): readonly Entry[];
+
+  /** The wire keys, nested records as maps, absent fields as null. */
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    for (const [, key, value] of this.entries()) out[key] = jsonOf(value);
+    return out;
+  }
+
+  toString(): string {
+    return `${this.className}(${this.entries()
+      .map(([field, , value]) => `${field}: ${textOf(value)}`)
+      .join(", ")})`;
+  }
+
+  /** Same class and deeply equal `toJson` maps. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ConfigRecord &&
+      other.constructor === this.constructor &&
+      deepEqual(this.toJson(), other.toJson())
+    );
+  }
+
+  /** The fields' hashes combined by exclusive or. */
+  hashCode(): number {
+    let hash = 0;
+    for (const [, , value] of this.entries()) hash ^= hashOf(value);
+    return hash;
+  }
+}
+
+function jsonOf(value: unknown): unknown {
+  if (value === undefined) return null;
+  if (value instanceof ConfigRecord) return value.toJson();
+  if (Array.isArray(value)) return value.map(jsonOf);
+  return value;
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
+  return String(value);
+}
+
+function hashOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (value instanceof ConfigRecord) return value.hashCode();
+  if (Array.isArray(value)) return value.reduce((h: number, v) => (Math.imul(h, 31) + hashOf(v)) | 0, 1);
+  const text = `${typeof value}:${String(value)}`;
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+  }
+  if (isJsonMap(a) && isJsonMap(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], b[k]));
+  }
+  return false;
+}
+
+function expectMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what}: expected an object`);
+  return value;
+}
+
+function optList<T>(map: JsonMap, key: string, read: (item: unknown) => T): T[] | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
+  return v.map(read);
+}
+
+/** An integer read from the text of the value ("12" or 12); missing or not a whole number is unreadable. */
+function requiredIntFromText(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) throw new TypeError(`"${key}" is missing`);
+  const text =
+    typeof v === "string" ? v.trim() : typeof v === "number" || typeof v === "bigint" ? String(v) : undefined;
+  const n = text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n))
+    throw new TypeError(`"${key}": expected an integer, got ${JSON.stringify(text ?? typeof v)}`);
+  return n;
+}
+
+export class Status extends ConfigRecord {
+  protected readonly className = "Status";
+
+  constructor(
+    readonly code?: number,
+    readonly desc?: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): Status {
+    const m = expectMap(json, "Status");
+    return new Status(optInt(m, "code"), optString(m, "desc"));
+  }
+
+  protected entries(): readonly Entry[] {
+    return [
+      ["code", "code", this.code],
+      ["desc", "desc", this.desc],
+    ];
+  }
+}
+
+export interface HeaderFields {
+  guid?: string;
+  serverTime?: string;
+  receiver?: string;
+  msgCode?: number;
+  status?: Status;
+}
+
+export class Header extends ConfigRecord implements HeaderFields {
+  protected readonly className = "Header";
+  readonly guid?: string;
+  readonly serverTime?: string;
+  readonly receiver?: string;
+  readonly msgCode?: number;
+  readonly status?: Status;
+
+  constructor(fields: HeaderFields = {}) {
+    super();
+    this.guid = fields.guid;
+    this.serverTime = fields.serverTime;
+    this.receiver = fields.receiver;
+    this.msgCode = fields.msgCode;
+    this.status = fields.status;
+  }
+
+  static fromJson(json: unknown): Header {
+    const m = expectMap(json, "Header");
+    const status = optMap(m, "status");
+    return new Header({
+      guid: optString(m, "guid"),
+      serverTime: optString(m, "serverTime"),
+      receiver: optString(m, "receiver"),
+      msgCode: optInt(m, "msgCode"),
+      status: status && Status.fromJson(status),
+    });
+  }
+
+  protected entries(): readonly Entry[] {
+    return [
+      ["guid", "guid", this.guid],
+      ["serverTime", "serverTime", this.serverTime],
+      ["receiver", "receiver", this.receiver],
+      ["msgCode", "msgCode", this.msgCode],
+      ["status", "status", this.status],
+    ];
+  }
+}
+
+export class LangInfo extends ConfigRecord {
+  protected readonly className = "LangInfo";
+
+  constructor(
+    /** Language code. */
+    readonly code?: string,
+    /** The language's display name. */
+    readonly desc?: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): LangInfo {
+    const m = expectMap(json, "LangInfo");
+    return new LangInfo(optString(m, "code"), optString(m, "desc"));
+  }
+
+  protected entries(): readonly Entry[] {
+    return [
+      ["code", "code", this.code],
+      ["desc", "desc", this.desc],
+    ];
+  }
+}
+
+export class Language extends ConfigRecord {
+  protected readonly className = "Language";
+
+  constructor(readonly langInfo?: LangInfo) {
+    super();
+  }
+
+  static fromJson(json: unknown): Language {
+    const m = expectMap(json, "Language");
+    const info = optMap(m, "langInfo");
+    return new Language(info && LangInfo.fromJson(info));
+  }
+
+  protected entries(): readonly Entry[] {
+    return [["langInfo", "langInfo", this.langInfo]];
+  }
+}
+
+export interface BodyFields {
+  status?: Status;
+  languages?: Language[];
+  /** A language code. */
+  defaultLang?: string;
+  /** Dark when it contains "dark" in any case. */
+  defaultTheme?: string;
+  /** The dealer mode: "SD" (one dealer), "LMD" (a list of dealers), anything else (a dealer code is asked for). */
+  licenceType?: string;
+  defaultDealerId: number;
+  /** Image path under the back end's base address. */
+  systemLogo?: string;
+  systemBackgroundLogo?: string;
+  /** The registration method (wire key "b2bRegistration"). */
+  b2bRegistrationMethod?: string;
+  /** Shown on the about page. */
+  introductionText?: string;
+  /** The AES-wrapped server public key. */
+  publicKey?: string;
+}
+
+export class Body extends ConfigRecord implements BodyFields {
+  protected readonly className = "Body";
+  readonly status?: Status;
+  readonly languages?: Language[];
+  readonly defaultLang?: string;
+  readonly defaultTheme?: string;
+  readonly licenceType?: string;
+  readonly defaultDealerId: number;
+  readonly systemLogo?: string;
+  readonly systemBackgroundLogo?: string;
+  readonly b2bRegistrationMethod?: string;
+  readonly introductionText?: string;
+  readonly publicKey?: string;
+
+  constructor(fields: BodyFields) {
+    super();
+    this.status = fields.status;
+    this.languages = fields.languages;
+    this.defaultLang = fields.defaultLang;
+    this.defaultTheme = fields.defaultTheme;
+    this.licenceType = fields.licenceType;
+    this.defaultDealerId = fields.defaultDealerId;
+    this.systemLogo = fields.systemLogo;
+    this.systemBackgroundLogo = fields.systemBackgroundLogo;
+    this.b2bRegistrationMethod = fields.b2bRegistrationMethod;
+    this.introductionText = fields.introductionText;
+    this.publicKey = fields.publicKey;
+  }
+
+  static fromJson(json: unknown): Body {
+    const m = expectMap(json, "Body");
+    const status = optMap(m, "status");
+    return new Body({
+      status: status && Status.fromJson(status),
+      languages: optList(m, "languages", Language.fromJson),
+      defaultLang: optString(m, "defaultLang"),
+      defaultTheme: optString(m, "defaultTheme"),
+      licenceType: optString(m, "licenceType"),
+      defaultDealerId: requiredIntFromText(m, "defaultDealerId"),
+      systemLogo: optString(m, "systemLogo"),
+      systemBackgroundLogo: optString(m, "systemBackgroundLogo"),
+      b2bRegistrationMethod: optString(m, "b2bRegistration"),
+      introductionText: optString(m, "introductionText"),
+      publicKey: optString(m, "publicKey"),
+    });
+  }
+
+  protected entries(): readonly Entry[] {
+    return [
+      ["status", "status", this.status],
+      ["languages", "languages", this.languages],
+      ["defaultLang", "defaultLang", this.defaultLang],
+      ["defaultTheme", "defaultTheme", this.defaultTheme],
+      ["licenceType", "licenceType", this.licenceType],
+      ["defaultDealerId", "defaultDealerId", this.defaultDealerId],
+      ["systemLogo", "systemLogo", this.systemLogo],
+      ["systemBackgroundLogo", "systemBackgroundLogo", this.systemBackgroundLogo],
+      ["b2bRegistrationMethod", "b2bRegistration", this.b2bRegistrationMethod],
+      ["introductionText", "introductionText", this.introductionText],
+      ["publicKey", "publicKey", this.publicKey],
+    ];
+  }
+}
+
+export class Footer extends ConfigRecord {
+  protected readonly className = "Footer";
+
+  constructor(readonly signature?: string) {
+    super();
+  }
+
+  static fromJson(json: unknown): Footer {
+    const m = expectMap(json, "Footer");
+    return new Footer(optString(m, "signature"));
+  }
+
+  protected entries(): readonly Entry[] {
+    return [["signature", "signature", this.signature]];
+  }
+}
+
+export class GeneralConfig extends ConfigRecord {
+  protected readonly className = "GeneralConfig";
+
+  constructor(
+    readonly header?: Header,
+    readonly body?: Body,
+    readonly footer?: Footer,
+  ) {
+    super();
+  }
+
+  /** From the decoded reply; throws a TypeError when it cannot be read. */
+  static fromJson(json: unknown): GeneralConfig {
+    const m = expectMap(json, "GeneralConfig");
+    const header = optMap(m, "header");
+    const body = optMap(m, "body");
+    const footer = optMap(m, "footer");
+    return new GeneralConfig(
+      header && Header.fromJson(header),
+      body && Body.fromJson(body),
+      footer && Footer.fromJson(footer),
+    );
+  }
+
+  /** From the JSON text kept under "general_config"; throws when it is not a readable reply. */
+  static fromJsonText(text: string): GeneralConfig {
+    return GeneralConfig.fromJson(parseJson(text));
+  }
+
+  protected entries(): readonly Entry[] {
+    return [
+      ["header", "header", this.header],
+      ["body", "body", this.body],
+      ["footer", "footer", this.footer],
+    ];
+  }
+}
+
+/** Whether a `defaultTheme` text selects the dark theme: it contains "dark" in any mix of capitals. */
+export function isDarkThemeName(theme: string | undefined): boolean {
+  return (theme ?? "").toLowerCase().includes("dark");
+}
