@@ -1,0 +1,108 @@
+import { observer } from "mobx-react-lite";
+import { navigator } from "../../app/nav/navigator";
+import { ColorManager } from "../../app/theme/color-manager";
+import { h, w } from "../../app/theme/scaler";
+import { logger } from "../../platform/logger";
+import { showMyDialog } from "../../widgets/dialogs";
+import { PrimaryText } from "../../widgets/primary-text";
+
+// The printer check's own forms of the two printer dialogs (framed, so they never count as an open dialog).
+
+function WarningIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2 1 21h22L12 2z" fill={ColorManager.red} />
+      <path d="M11 9h2v6h-2zM11 17h2v2h-2z" fill={ColorManager.white} />
+    </svg>
+  );
+}
+
+interface PrinterProblemProps {
+  title: string;
+  details: string;
+  action: string;
+  onCancel: () => void;
+  onAction: () => void;
+  testId: string;
+}
+
+const textButton = { border: "none", background: "transparent", padding: 8, cursor: "pointer" } as const;
+
+const PrinterProblem = observer(function PrinterProblem(p: PrinterProblemProps) {
+  return (
+    <div
+      data-testid={p.testId}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(15)}px ${w(15)}px` }}
+    >
+      <WarningIcon size={h(50)} />
+      <PrimaryText
+        text={p.title}
+        fontSize={20}
+        fontWeight={700}
+        color={ColorManager.primary}
+        textAlign="center"
+        style={{ marginTop: h(20) }}
+      />
+      <PrimaryText text={p.details} fontSize={15} fontWeight={500} textAlign="center" style={{ marginTop: h(20) }} />
+      <div style={{ display: "flex", justifyContent: "center", gap: w(10), marginTop: h(20) }}>
+        <button type="button" style={textButton} onClick={p.onCancel}>
+          <PrimaryText text="cancel" fontSize={15} fontWeight={700} color={ColorManager.grey2} keepColorInDarkMode />
+        </button>
+        <button type="button" style={textButton} onClick={p.onAction}>
+          <PrimaryText
+            text={p.action}
+            fontSize={15}
+            fontWeight={700}
+            color={ColorManager.primary}
+            keepColorInDarkMode
+          />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The printer-not-connected dialog: an open loading dialog closes first, and nothing is shown while
+ * another loading or error dialog stays open. "connect" runs `onConnect` with this dialog's close.
+ */
+export function showPrinterConnectDialog(onConnect: (close: () => void) => void): void {
+  const dialogs = navigator.dialogs;
+  dialogs.closeLast("loading");
+  if (dialogs.isOpen("loading") || dialogs.isOpen("error")) return;
+  showMyDialog((close) => (
+    <PrinterProblem
+      testId="printer-not-connected-dialog"
+      title="printer_not_conntected"
+      details="printer_not_conntected_details"
+      action="connect"
+      onCancel={close}
+      onAction={() => onConnect(close)}
+    />
+  ));
+}
+
+/** A browser cannot open the system's Bluetooth settings; a native shell hands its opener over here. */
+let bluetoothSettingsOpener: () => Promise<void> = async () => {
+  logger.info("openBluetoothSettings: no system settings opener on this platform");
+};
+
+export function setBluetoothSettingsOpener(opener: () => Promise<void>): void {
+  bluetoothSettingsOpener = opener;
+}
+
+/** The Bluetooth-off dialog, shown over whatever is open; closes once the settings have returned. */
+export function showBluetoothOffDialog(): void {
+  showMyDialog((close) => (
+    <PrinterProblem
+      testId="bluetooth-off-dialog"
+      title="bluetooth_is_off"
+      details="bluetooth_is_off_details"
+      action="open_bluetooth_settings"
+      onCancel={close}
+      onAction={() => {
+        bluetoothSettingsOpener().then(close, (e) => logger.info("openBluetoothSettings", e));
+      }}
+    />
+  ));
+}
