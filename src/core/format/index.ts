@@ -1,0 +1,12 @@
+export {
+  type BalanceParts,
+  balanceParts,
+  type CountUpTextOptions,
+  countUpText,
+  formatBalance,
+  formatDecimal,
+  fractionCounter,
+  fractionText,
+  groupThousands,
+  wholePartText,
+} from "./number-format";

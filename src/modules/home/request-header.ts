@@ -1,0 +1,80 @@
+import { CacheController } from "../../app/data/cache-controller";
+import { type ApiResponse, DioHelper, wireLang } from "../../app/data/dio-helper";
+import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
+import { generateGUID } from "../../core/guid";
+import { clock as activeClock, type Clock } from "../../platform/clock";
+import { clientTimeText, PLACEHOLDER_OS_VERSION } from "../login/pre-login-header";
+import { asWireInt } from "./wire";
+
+/** What the signed-in header reads. */
+export interface SignedInHeaderPreferences {
+  getMobileSerialNumber(): string;
+  getLangCode(): string;
+  getAppVersion(): string;
+  getSpaceInMB(): number;
+}
+
+export interface RequestContext {
+  cache: () => SignedInHeaderPreferences;
+  guid: () => string;
+  clock: () => Clock;
+}
+
+export const defaultRequestContext: RequestContext = {
+  cache: () => CacheController.instance,
+  guid: () => generateGUID(),
+  clock: () => activeClock(),
+};
+
+/**
+ * The header of the signed-in operations, keys in wire order: "guid", "clientTime", "msgCode", "lang",
+ * "osVersion", "appVersion", "SpaceInMB". `lang` is sent as given, else the UI language ("fa" as "ur").
+ */
+export function signedInHeader(msgCode: number, ctx: RequestContext, lang?: string): JsonMap {
+  const cache = ctx.cache();
+  return {
+    guid: ctx.guid(),
+    clientTime: clientTimeText(ctx.clock().now()),
+    msgCode,
+    lang: lang ?? wireLang(cache.getLangCode()),
+    osVersion: PLACEHOLDER_OS_VERSION,
+    appVersion: cache.getAppVersion(),
+    SpaceInMB: cache.getSpaceInMB(),
+  };
+}
+
+/** The whole envelope with the body {"terminalSerial"} and an empty signature, which the client fills. */
+export function terminalEnvelope(msgCode: number, ctx: RequestContext, lang?: string): JsonMap {
+  return {
+    header: signedInHeader(msgCode, ctx, lang),
+    body: { terminalSerial: ctx.cache().getMobileSerialNumber() },
+    footer: { signature: "" },
+  };
+}
+
+export type PostFn = (
+  data: Record<string, unknown>,
+  path: string,
+  opts?: { headers?: Record<string, string> },
+) => Promise<ApiResponse | undefined>;
+
+export const defaultPost: PostFn = (data, path, opts) => DioHelper.post(data, path, opts);
+
+/** The reply's "header"."status"; parts that are absent or mistyped are left out. */
+export function replyStatus(data: unknown): { code?: number; desc?: string } {
+  const header = isJsonMap(data) && isJsonMap(data.header) ? data.header : undefined;
+  const status = header && isJsonMap(header.status) ? header.status : undefined;
+  const desc = status?.desc;
+  return { code: asWireInt(status?.code), desc: typeof desc === "string" ? desc : undefined };
+}
+
+/** The reply's "body" when it is present (not null). */
+export function replyBody(data: unknown): unknown {
+  const body = isJsonMap(data) ? data.body : undefined;
+  return body === null ? undefined : body;
+}
+
+/** These requests send their own HTTP headers: the session token and the mobile serial, no "lang". */
+export async function ownHeaders(ctx: RequestContext, token: () => Promise<string>): Promise<Record<string, string>> {
+  return { authorization: await token(), sender: ctx.cache().getMobileSerialNumber() };
+}
