@@ -28,6 +28,8 @@ const CONTENT_TYPE = "application/json; charset=utf-8";
 export interface ApiResponse<T = unknown> {
   statusCode: number;
   data: T;
+  /** The same reply with numbers kept as their wire text, for records that must tell 15 from 15.0. */
+  lossless?: unknown;
 }
 
 export type TransportErrorKind = "timeout" | "connectionError" | "cancel" | "badResponse" | "other";
@@ -194,7 +196,7 @@ export class DioHelper {
         DioHelper.handleError("Invalid Signature");
         return undefined;
       }
-      return { statusCode: reply.statusCode, data: reply.data as T };
+      return { statusCode: reply.statusCode, data: reply.data as T, lossless: reply.lossless };
     } catch (e) {
       return DioHelper.mapFailure(e, path, prefs);
     }

@@ -46,7 +46,8 @@ async function fetchList<T>(spec: ListSpec<T>, deps: CatalogueRepoDeps): Promise
   const token = deps.token ?? (() => CacheController.instance.getToken());
   const reply = await post(terminalEnvelope(spec.msgCode, ctx), spec.path, { headers: await ownHeaders(ctx, token) });
   if (reply?.statusCode !== 200) throw new ApiException("Status Code is not 200");
-  const body = replyBody(reply.data);
+  // Records are decoded from the wire text of their numbers, so a real 15.0 stays real in the boxes.
+  const body = replyBody(reply.lossless ?? reply.data);
   if (body === undefined) {
     const { code, desc } = replyStatus(reply.data);
     if (code !== undefined && code <= 100) feedback.infoSnackBar(desc ?? "", desc ?? "");

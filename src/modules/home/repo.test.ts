@@ -212,3 +212,16 @@ describe("the stand-in's version hook", () => {
     ]);
   });
 });
+
+describe("catalogue replies keep the wire text of their numbers", () => {
+  it("decodes from the lossless reply when the client gives one", async () => {
+    const { parseLossless } = await import("../../core/json");
+    const text = '{"header":{"status":{"code":0}},"body":{"products":[{"productInfo":{"id":10,"taxRate":15.0}}]}}';
+    const post = async () => ({ statusCode: 200, data: parseJson(text), lossless: parseLossless(text) });
+    const [product] = await new ProductsRepoImplement({ post, token: async () => "t" }).getProducts();
+    const { productRecords } = await import("./catalogue-records");
+    const { isRealNumber } = await import("../../core/catalogue");
+    const [record] = productRecords([product]);
+    expect([record.taxRate, isRealNumber(record, "taxRate")]).toEqual([15, true]);
+  });
+});

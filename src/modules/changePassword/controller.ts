@@ -1,0 +1,106 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import { isTransportError } from "../../app/data/dio-helper";
+import { isJsonMap } from "../../app/data/records/fields";
+import type { Lifecycle } from "../../app/nav/registry";
+import { logger } from "../../platform/logger";
+import { FormKey } from "../../widgets/form";
+import { TextController } from "../../widgets/text-controller";
+import { replyStatus } from "../home/request-header";
+import { appFeedback, type Feedback } from "../register/feedback";
+import { newPasswordError, previousPasswordError, retypePasswordError } from "./models";
+import { type ChangePasswordRepo, ChangePasswordRepoImplement } from "./repo";
+
+export interface CredentialControllerDeps {
+  feedback?: Feedback;
+}
+
+/**
+ * What the signed-in credential screens do with a failed request: a transport error shows its reply's
+ * description (a generic error when there is no readable reply), unless a dialog is already up; anything
+ * else only closes the loading dialog and, when nothing else is showing, says something went wrong.
+ */
+export function reportCredentialFailure(fb: Feedback, what: string, e: unknown): void {
+  fb.closeLoading();
+  logger.error(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : "error");
+  if (fb.isDialogOpen()) return;
+  if (isTransportError(e)) {
+    const data = e.response?.data;
+    fb.error(isJsonMap(data) ? (replyStatus(data).desc ?? "") : "error", "error");
+    return;
+  }
+  fb.error("somethingWentWrong", "error");
+}
+
+export interface ChangePasswordControllerDeps extends CredentialControllerDeps {
+  repo?: ChangePasswordRepo;
+}
+
+/** "/change-password": previous password, new password twice with the strength bar, then the change. */
+export class ChangePasswordController implements Lifecycle {
+  previrousPasswordController = new TextController();
+  newPasswordController = new TextController();
+  confirmPasswordController = new TextController();
+  readonly formKey = new FormKey();
+  /** Mirrors the new-password field for the strength bar. */
+  newPasswordText = "";
+  readonly repo: ChangePasswordRepo;
+
+  private readonly feedback: Feedback;
+  private stopListening: (() => void) | undefined;
+
+  constructor(deps: ChangePasswordControllerDeps = {}) {
+    this.feedback = deps.feedback ?? appFeedback;
+    this.repo = deps.repo ?? new ChangePasswordRepoImplement({ feedback: this.feedback });
+    makeObservable(this, { newPasswordText: observable, list: action });
+  }
+
+  onInit(): void {
+    this.previrousPasswordController = new TextController();
+    this.newPasswordController = new TextController();
+    this.confirmPasswordController = new TextController();
+    this.stopListening = reaction(
+      () => this.newPasswordController.text,
+      () => this.list(),
+    );
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.previrousPasswordController.clear();
+    this.newPasswordController.clear();
+    this.confirmPasswordController.clear();
+    this.list();
+  }
+
+  /** The new-password field's listener: copies its text for the strength bar. */
+  list(): void {
+    this.newPasswordText = this.newPasswordController.text;
+  }
+
+  /** Whether every field passes (the form shows the messages when it is on screen). */
+  validate(): boolean {
+    const shown = this.formKey.validate();
+    const newPassword = this.newPasswordController.text;
+    return (
+      shown &&
+      previousPasswordError(this.previrousPasswordController.text) === null &&
+      newPasswordError(newPassword) === null &&
+      retypePasswordError(this.confirmPasswordController.text, newPassword) === null
+    );
+  }
+
+  /** "save_changes". */
+  async save(): Promise<void> {
+    if (this.validate()) await this.changePassword();
+  }
+
+  async changePassword(): Promise<void> {
+    this.feedback.showLoading();
+    try {
+      await this.repo.changePassword(this.newPasswordController.text, this.previrousPasswordController.text);
+    } catch (e) {
+      reportCredentialFailure(this.feedback, "changePassword", e);
+    }
+  }
+}

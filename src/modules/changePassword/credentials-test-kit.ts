@@ -1,0 +1,135 @@
+import nodeCrypto from "node:crypto";
+import { loginTestHook } from "../../../backend/ops/login";
+import { type Backend, startBackend } from "../../../backend/server";
+import { CacheController } from "../../app/data/cache-controller";
+import { DioHelper } from "../../app/data/dio-helper";
+import { SecureCacheController } from "../../app/data/secure-cache-controller";
+import { navigator, type RouteDef } from "../../app/nav/navigator";
+import { registry } from "../../app/nav/registry";
+import { setSettings } from "../../app/settings";
+import { FakePreferences } from "../../platform/fakes/preferences";
+import { FakeSecureStore } from "../../platform/fakes/secure-store";
+import type { PrefValue } from "../../platform/preferences";
+import { clearOtpRoads } from "../otpConfirmation/otp-roads";
+
+// What the credential-road tests share: the in-process stand-in, a device it knows, and readers of what the
+// merchant would see (dialogs and snack bars). The error dialog is expected to be mocked into a plain text.
+
+export const SERIAL = "SN-CRED-01";
+export const MOBILE = "7701234567";
+export const PASSWORD = "Old-pass1";
+export const PIN = "4321";
+export const BEFORE_LOGIN = "pre-login-token-cred";
+export const SESSION = "session-token-cred-7f3a";
+
+export interface Kit {
+  backend: Backend;
+  prefs: FakePreferences;
+  secure: FakeSecureStore;
+}
+
+const kit: Partial<Kit> & { deviceKeys?: { publicKeyPem: string; privateKeyPem: string } } = {};
+
+/** Starts the stand-in once per file and points the network client at it. */
+export async function startStandIn(routes: RouteDef[]): Promise<Kit> {
+  kit.backend = await startBackend({ port: 0, testHooks: false, log: () => undefined });
+  const pair = nodeCrypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
+  kit.deviceKeys = {
+    publicKeyPem: pair.publicKey.export({ type: "spki", format: "pem" }).toString(),
+    privateKeyPem: pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+  };
+  setSettings({ backendBaseUrl: kit.backend.baseUrl });
+  await DioHelper.init({ baseUrl: kit.backend.baseUrl });
+  navigator.setRoutes(routes);
+  return kit as Kit;
+}
+
+export const noBinding = { dependencies() {} };
+
+/** Plain routes whose screens draw nothing. */
+export function plainRoutes(...names: string[]): RouteDef[] {
+  return names.map((name) => ({ name, screen: () => null, binding: noBinding }));
+}
+
+/**
+ * A fresh device: stores as after a key exchange (and, with `signedIn`, a sign-in), the stand-in told the
+ * device key, its pre-login token and session, and a registered user with `PASSWORD` and `PIN`.
+ */
+export async function freshDevice(opts: { signedIn?: boolean; prefs?: Record<string, PrefValue> } = {}): Promise<Kit> {
+  const backend = kit.backend!;
+  const keys = kit.deviceKeys!;
+  kit.secure = new FakeSecureStore({
+    my_private_key: keys.privateKeyPem,
+    my_public_key: keys.publicKeyPem,
+    api_public_key: backend.serverPublicKeyPem,
+    before_login_token: BEFORE_LOGIN,
+    ...(opts.signedIn ? { token: SESSION } : {}),
+  });
+  const secureController = SecureCacheController.replaceInstance(kit.secure);
+  kit.prefs = new FakePreferences({
+    serialNo: SERIAL,
+    langCode: "en",
+    app_version: "1.0.0.1",
+    spaceInMb: 812,
+    ...opts.prefs,
+  });
+  await CacheController.replaceInstance(kit.prefs, secureController).init();
+  backend.state.reset();
+  backend.registerDevice(SERIAL, keys.publicKeyPem, opts.signedIn ? { sessionToken: SESSION } : {});
+  loginTestHook(backend.state, "user", {
+    serial: SERIAL,
+    mobile: MOBILE,
+    password: PASSWORD,
+    pin: PIN,
+    beforeLoginToken: BEFORE_LOGIN,
+  });
+  navigator.dialogs.closeAll();
+  navigator.snackbars.clear();
+  registry.reset();
+  clearOtpRoads();
+  return kit as Kit;
+}
+
+/** The last request the stand-in received on `path`, parsed. */
+export function sent(path: string, nth = -1): { header: Record<string, unknown>; body: Record<string, unknown> } {
+  const all = kit.backend!.state.requests.filter((q) => q.path === path);
+  const r = all.at(nth);
+  if (!r) throw new Error(`no request to ${path}`);
+  return JSON.parse(r.text);
+}
+
+export function requestCount(path: string): number {
+  return kit.backend!.state.requests.filter((q) => q.path === path).length;
+}
+
+/** The dialogs showing, bottom to top: "loading", or the error dialog as "title: message". */
+export function dialogs(): string[] {
+  return navigator.dialogs.stack.map((d) => (d.kind === "loading" ? "loading" : String(d.render(() => {}))));
+}
+
+/** The snack bars showing and queued, as "kind title: message". */
+export function snackBars(): string[] {
+  const bars = [navigator.snackbars.current, ...navigator.snackbars.queue].filter((b) => b !== undefined);
+  return bars.map((b) => `${b.kind} ${b.title ?? ""}: ${b.message}`);
+}
+
+export function stack(): (string | undefined)[] {
+  return navigator.stack.map((e) => e.name);
+}
+
+/** The code the stand-in sent last ("by SMS"). */
+export function lastCode(): { code: string; otpRequestId: number; mobile: string } {
+  const otp = kit.backend!.state.lastOtp;
+  if (!otp) throw new Error("no code was sent");
+  return otp;
+}
+
+/** The JSON type of each body value, for comparing field types at a glance. */
+export function typesOf(body: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === null ? "null" : typeof v]));
+}
+
+/** Lets queued promise work (and the stand-in's replies) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
