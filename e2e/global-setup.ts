@@ -12,10 +12,12 @@ export default async function setup(project: TestProject) {
 
   if (existsSync(join(root, "backend", "server.ts"))) {
     const mod = (await import("../backend/server.ts")) as {
-      startBackend?: (o: { port: number }) => Promise<{ close: () => Promise<void> }>;
+      startBackend?: (o: { port: number; log?: (line: string) => void }) => Promise<{ close: () => Promise<void> }>;
     };
     if (mod.startBackend) {
-      const backend = await mod.startBackend({ port: backendPort });
+      // Request lines only when asked for; one-time codes still reach the tests through the hooks.
+      const log = process.env.E2E_BACKEND_LOG ? (line: string) => console.log(line) : () => {};
+      const backend = await mod.startBackend({ port: backendPort, log });
       closers.push(() => backend.close());
     }
   }

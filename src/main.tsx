@@ -2,28 +2,46 @@ import "./app/theme/fonts";
 import "./app/theme/global.css";
 import { createRoot } from "react-dom/client";
 import { CacheController } from "./app/data/cache-controller";
+import { FcmHelper } from "./app/data/fcm-helper";
 import { setLocale } from "./app/i18n";
 import { bindBrowserBack, navigator } from "./app/nav/navigator";
+import { registry } from "./app/nav/registry";
 import { RootApp } from "./app/root/app";
 import { AppPages } from "./app/routes/app-pages";
-import { loadRuntimeSettings } from "./app/settings";
+import { loadRuntimeSettings, settings } from "./app/settings";
 import { runStartup } from "./app/startup";
 import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
+import { HomeController } from "./modules/home/controller";
+import { configureSplash } from "./modules/splash/controller";
+import { BrowserBadge } from "./platform/badge";
+import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserDevice } from "./platform/device";
 import { logger } from "./platform/logger";
+import { BrowserNotifications } from "./platform/notifications";
 import { browserPreferences } from "./platform/preferences";
+import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { OverlayHost } from "./widgets/overlay-host";
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
   await loadRuntimeSettings();
   const cache = CacheController.instance;
+  const device = new BrowserDevice(browserPreferences());
+  const push = new BrowserPush(DefaultFirebaseOptions.currentPlatform(settings()));
   const result = await runStartup({
     cache,
-    device: new BrowserDevice(browserPreferences()),
+    device,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    initFcm: () =>
+      FcmHelper.initFcm({
+        push,
+        notifications: new BrowserNotifications(),
+        badge: new BrowserBadge(),
+        unreadCounter: () => registry.tryFind(HomeController),
+        isSignedIn: () => CacheController.instance.authenticated(),
+      }),
   });
   installScalerResizeListener();
 
@@ -31,6 +49,7 @@ async function main(): Promise<void> {
   setLogoPaths(result.isDark);
   setLocale(result.locale);
   watchTheme();
+  configureSplash({ device, connectivity: new BrowserConnectivity() });
 
   navigator.setRoutes(AppPages.routes);
   const root = document.getElementById("root");

@@ -22,6 +22,12 @@ const PEM = /-----BEGIN [A-Z ]+-----[\s\S]*?(-----END [A-Z ]+-----|$)/g;
 // 40+ characters of base64 in one run: signatures, wrapped keys, tokens.
 const LONG_B64 = /[A-Za-z0-9+/_-]{40,}={0,2}/g;
 
+// An address path ("host:port/Zenq/settingAPI/login") is made of short segments and has no "+";
+// base64 of a key or signature long enough to matter almost always has both a "+" and long runs.
+function looksLikePath(run: string): boolean {
+  return run.includes("/") && !run.includes("+") && run.split("/").every((segment) => segment.length < 32);
+}
+
 export class Logger {
   private sinks: LogSink[] = [consoleSink];
   private readonly secrets = new Set<string>();
@@ -44,7 +50,7 @@ export class Logger {
   }
 
   scrub(line: string): string {
-    let out = line.replace(PEM, "[key]").replace(LONG_B64, "[redacted]");
+    let out = line.replace(PEM, "[key]").replace(LONG_B64, (run) => (looksLikePath(run) ? run : "[redacted]"));
     for (const s of this.secrets) if (out.includes(s)) out = out.split(s).join("[redacted]");
     return out;
   }
