@@ -57,7 +57,11 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
   const [raw, setText] = useFieldText(props);
   const text = normaliseAmountText(raw, isAmount);
   const onInput = useFormattedInput(text, setText, formatters, ref);
-  const error = useFieldValidation(text, requiredValidator);
+  const error = useFieldValidation(
+    text,
+    requiredValidator,
+    props.controller ? () => normaliseAmountText(props.controller!.text, isAmount) : undefined,
+  );
   const dark = isDarkMoodEnabled();
 
   // The caller's controller holds what the field shows ("" for an amount, "1" for a count).

@@ -205,3 +205,23 @@ describe("PasswordTextField", () => {
     expect(input.type).toBe("password");
   });
 });
+
+describe("form validation reads the controller's current text", () => {
+  it("judges a text the screen changed after the last draw", () => {
+    const form = new FormKey();
+    const controller = new TextController("07701234567");
+    const validator = (t: string) => (t.startsWith("0") ? "invalidNumber" : null);
+    render(
+      <Form formKey={form}>
+        <PrimaryTextField controller={controller} validator={validator} name="mobile" />
+      </Form>,
+    );
+    let ok = false;
+    act(() => {
+      // the screen drops the leading zero and validates in the same step, before the field redraws
+      controller.setText("7701234567");
+      ok = form.validate();
+    });
+    expect(ok).toBe(true);
+  });
+});

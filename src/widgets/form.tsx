@@ -42,18 +42,24 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
  * A field's validation message. Messages appear when the form is validated and then follow every
  * edit until the form is reset.
  */
-export function useFieldValidation(text: string, validator: Validator | undefined): string | null {
+export function useFieldValidation(
+  text: string,
+  validator: Validator | undefined,
+  /** The field's current text where a controller holds it: a screen may change it after the last draw. */
+  read?: () => string,
+): string | null {
   const form = useContext(FormContext);
   const [active, setActive] = useState(false);
-  const latest = useRef({ text, validator });
-  latest.current = { text, validator };
+  const latest = useRef({ text, validator, read });
+  latest.current = { text, validator, read };
 
   useEffect(() => {
     if (!form) return;
     return form.register({
       validate: () => {
         setActive(true);
-        return !latest.current.validator?.(latest.current.text);
+        const { validator: check, read: current, text: drawn } = latest.current;
+        return !check?.(current ? current() : drawn);
       },
       reset: () => setActive(false),
     });

@@ -38,7 +38,7 @@ export const PasswordTextField = observer(function PasswordTextField(props: Pass
   const [shown, setShown] = useState(false);
   const [text, setText] = useFieldText(props);
   const onInput = useFormattedInput(text, setText, undefined, ref);
-  const error = useFieldValidation(text, validator);
+  const error = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const dark = isDarkMoodEnabled();
   const lang = currentLocale();
   const labelText = label ?? tr("authentication_password");

@@ -68,7 +68,7 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
   }, [initialCountry]);
 
   const validator = (value: string) => phoneNumberError(value, country.iso2, { required });
-  const formMessage = useFieldValidation(text, validator);
+  const formMessage = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const message = formMessage ?? (touched ? validator(text) : null);
 
   const lang = currentLocale();

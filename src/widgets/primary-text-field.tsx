@@ -41,7 +41,7 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [text, setText] = useFieldText(props);
   const onInput = useFormattedInput(text, setText, inputFormatters, ref);
-  const error = useFieldValidation(text, validator);
+  const error = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const dark = isDarkMoodEnabled();
   const lang = currentLocale();
 
