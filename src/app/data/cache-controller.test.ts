@@ -250,3 +250,22 @@ describe("CacheController records", () => {
     expect(c.mobileNo).toBeUndefined();
   });
 });
+
+describe("the customer identity form is kept sealed", () => {
+  it("is written to the secure store, not the preferences, and read back after a restart", async () => {
+    const { prefs, secure, cache } = await fresh();
+    await cache.setCustomerModel({ idValue: "A1234567" });
+    expect(JSON.stringify([...prefs.data])).not.toContain("A1234567");
+    expect(secure.data.get("customer")).toContain("A1234567");
+    const again = CacheController.replaceInstance(prefs, new SecureCacheController(secure));
+    await again.init();
+    expect(again.getCustomerModel().toMap()).toMatchObject({ idValue: "A1234567" });
+  });
+
+  it("moves a copy left in the plain preferences into the secure store", async () => {
+    const { prefs, secure, cache } = await fresh({ customer: JSON.stringify({ idValue: "B7654321" }) });
+    expect(prefs.data.has("customer")).toBe(false);
+    expect(secure.data.get("customer")).toContain("B7654321");
+    expect(cache.getCustomerModel().toMap()).toMatchObject({ idValue: "B7654321" });
+  });
+});

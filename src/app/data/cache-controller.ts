@@ -150,15 +150,31 @@ export class CacheController {
 
   /** Loads the platform preferences into memory; repeated calls share the first load. */
   init(): Promise<void> {
-    this.loading ??= this.port.loadAll().then((all) => {
+    this.loading ??= this.port.loadAll().then(async (all) => {
       for (const [k, v] of all) if (!this.setBeforeLoad.has(k)) this.memory.set(k, v);
       this.setBeforeLoad.clear();
       this.loaded = true;
+      await this.loadCustomer();
     });
     this.loading.catch(() => {
       this.loading = undefined;
     });
     return this.loading;
+  }
+
+  /** Reads the sealed identity form into memory; a copy left in the plain preferences is moved over. */
+  private async loadCustomer(): Promise<void> {
+    try {
+      const plain = this.stored(PrefKeys.customer);
+      if (plain !== undefined) {
+        await this.secureStore().setStringData(SecureKeys.customer, plain);
+        await this.port.remove(PrefKeys.customer);
+      }
+      const sealed = await this.secureStore().getStringData(SecureKeys.customer);
+      if (sealed) this.memory.set(PrefKeys.customer, sealed);
+    } catch (e) {
+      logger.error("customer record unreadable", e);
+    }
   }
 
   get isLoaded(): boolean {
@@ -384,8 +400,11 @@ export class CacheController {
       return new CustomerModel();
     }
   }
+  /** The identity form (ID number, document pictures) is sealed in the secure store, never kept in the clear. */
   setCustomerModel(map: JsonMap): Promise<void> {
-    return this.put(PrefKeys.customer, JSON.stringify(map));
+    const text = JSON.stringify(map);
+    this.memory.set(PrefKeys.customer, text);
+    return this.secureStore().setStringData(SecureKeys.customer, text);
   }
 
   getChosenDealerId(): number {

@@ -8,6 +8,8 @@ export const SecureKeys = {
   apiPublicKey: "api_public_key",
   beforeLoginToken: "before_login_token",
   token: "token",
+  /** The merchant's identity form: personal data, so it is sealed like the keys. */
+  customer: "customer",
 } as const;
 
 export type SecureKey = (typeof SecureKeys)[keyof typeof SecureKeys];
