@@ -246,25 +246,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     if (op.verifySignature !== false) {
       const footer = isPlainObject(lossless.footer) ? lossless.footer : {};
       const signature = typeof footer.signature === "string" ? footer.signature : "";
-      if (!device.publicKeyPem) {
-        return reply(
-          res,
-          head,
-          sender,
-          { kind: "envelope", status: { code: StatusCodes.unknownDevice, desc: "Unknown device" } },
-          op,
-          fault,
-        );
-      }
+      const refuse = (code: number, desc: string) =>
+        reply(res, head, sender, { kind: "envelope", status: { code, desc } }, op, fault);
+      if (!device.publicKeyPem) return refuse(StatusCodes.unknownDevice, "Unknown device");
       if (!verifyText(device.publicKeyPem, signedBodyText(lossless.body), signature)) {
-        return reply(
-          res,
-          head,
-          sender,
-          { kind: "envelope", status: { code: StatusCodes.invalidRequestSignature, desc: "Invalid Signature" } },
-          op,
-          fault,
-        );
+        return refuse(StatusCodes.invalidRequestSignature, "Invalid Signature");
       }
     }
 

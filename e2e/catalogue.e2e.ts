@@ -1,44 +1,18 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { setPrefs, signedIn as signedInAs } from "./roads";
 
 afterAll(closeBrowser);
 
 const MOBILE = "7701234569";
 const PASSWORD = "Trovix-e2e-3";
 
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test hook ${name}: HTTP ${res.status}`);
-  return res.json();
-}
-
 /** A registered device of a terminal with a printer, signed in through the login screen. */
 async function signedIn() {
-  const serial = `E2E-CATALOGUE-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
-  const launched = await launch({
-    localStorage: {
-      "trovix.serialNo": JSON.stringify(serial),
-      "trovix.is_first_time": "false",
-      "trovix.isApiPublicKeyGenerated": "true",
-      "trovix.choosen_dealer_id": "1",
-    },
-  });
-  const { page } = launched;
-  await waitForRoute(page, "/choose-language", 30000);
-  await hook("user", { serial, mobile: MOBILE, password: PASSWORD });
-  await page.reload();
-  await waitForRoute(page, "/login");
-  await page.fill('input[type="tel"]', `0${MOBILE}`);
-  await page.fill('input[name="password"]', PASSWORD);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await waitForRoute(page, "/drawer", 30000);
-  await catalogueReady(page);
-  return launched;
+  const device = await signedInAs({ prefix: "E2E-CATALOGUE", user: { mobile: MOBILE, password: PASSWORD } });
+  await catalogueReady(device.page);
+  return device;
 }
 
 /** The home grid shows its catalogue cards once the synchronisation has filled the boxes. */
@@ -47,13 +21,7 @@ async function catalogueReady(page: Page): Promise<void> {
 }
 
 async function restartWith(page: Page, lang: string, dark: boolean): Promise<void> {
-  await page.evaluate(
-    ([l, d]) => {
-      localStorage.setItem("trovix.langCode", JSON.stringify(l));
-      localStorage.setItem("trovix.isDark", JSON.stringify(d));
-    },
-    [lang, dark] as const,
-  );
+  await setPrefs(page, { langCode: lang, isDark: dark });
   await page.reload();
   await waitForRoute(page, "/drawer", 30000);
   await catalogueReady(page);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { deviceAtLogin, hook, lastCode, mobileNumber, signIn as signInAs } from "./roads";
 
 afterAll(closeBrowser);
 
@@ -14,60 +15,17 @@ const TEXTS = {
 
 type Lang = keyof typeof TEXTS;
 
-async function hook<T = unknown>(name: string, body: unknown): Promise<T> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test hook ${name}: HTTP ${res.status}`);
-  return res.json() as Promise<T>;
-}
-
-/** The code the stand-in "sent by SMS" to this device: its test hook, never the app's log. */
-async function codeFor(serial: string): Promise<string> {
-  const { otp } = await hook<{ otp: { serial: string; code: string } | null }>("last-otp", {});
-  if (!otp || otp.serial !== serial) throw new Error("no code was sent to this device");
-  return otp.code;
-}
-
-function mobileNumber(): string {
-  return `77${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-}
-
-interface Device {
-  page: Page;
-  close: () => Promise<void>;
-  serial: string;
-  mobile: string;
-}
+type Device = Awaited<ReturnType<typeof registeredDevice>>;
 
 /** A registered merchant device on the login screen (its first start ran the real key exchange). */
-async function registeredDevice(lang: Lang = "en"): Promise<Device> {
-  const serial = `E2E-CRED-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
+async function registeredDevice(lang: Lang = "en") {
   const mobile = mobileNumber();
-  const launched = await launch({
-    localStorage: {
-      "trovix.serialNo": JSON.stringify(serial),
-      "trovix.is_first_time": "false",
-      "trovix.isApiPublicKeyGenerated": "true",
-      "trovix.choosen_dealer_id": "1",
-    },
-  });
-  const { page } = launched;
-  await waitForRoute(page, "/choose-language", 30000);
-  await hook("user", { serial, mobile, password: PASSWORD, pin: PIN });
-  await page.evaluate((code) => localStorage.setItem("trovix.langCode", JSON.stringify(code)), lang);
-  await page.reload();
-  await waitForRoute(page, "/login");
-  await page.waitForSelector('[data-testid="login-view"]');
-  return { ...launched, serial, mobile };
+  const device = await deviceAtLogin({ prefix: "E2E-CRED", user: { mobile, password: PASSWORD, pin: PIN }, lang });
+  return { ...device, mobile };
 }
 
 async function signIn(d: Device, password: string, lang: Lang = "en"): Promise<void> {
-  await d.page.fill('input[type="tel"]', `0${d.mobile}`);
-  await d.page.fill('input[name="password"]', password);
-  await d.page.getByRole("button", { name: TEXTS[lang].login, exact: true }).click();
+  await signInAs(d.page, d.mobile, password, TEXTS[lang].login);
   await waitForRoute(d.page, "/drawer", 30000);
 }
 
@@ -115,7 +73,7 @@ describe("forgotten password", () => {
       await page.fill('input[name="username"]', d.mobile);
       await page.getByRole("button", { name: TEXTS.en.confirm, exact: true }).click();
       await waitForRoute(page, "/otp-confirmation");
-      await typeCode(page, await codeFor(d.serial));
+      await typeCode(page, (await lastCode(d.serial)).code);
 
       // the new-password page has no route name of its own
       await page.getByTestId("reset-password-view").waitFor();
@@ -179,7 +137,7 @@ describe("signed-in credential changes", () => {
       await screenshot(page, "change-mobile-no-en");
       await page.getByRole("button", { name: TEXTS.en.save, exact: true }).click();
       await waitForRoute(page, "/otp-confirmation");
-      await typeCode(page, await codeFor(d.serial));
+      await typeCode(page, (await lastCode(d.serial)).code);
       // back past the code screen and the change screen
       await waitForRoute(page, "/drawer", 20000);
       expect(await credentials(d.serial, {})).toMatchObject({ mobile: newMobile });
@@ -202,7 +160,7 @@ describe("signed-in credential changes", () => {
       await page.fill('input[name="username"]', d.mobile);
       await page.getByRole("button", { name: TEXTS.ar.confirm, exact: true }).click();
       await waitForRoute(page, "/otp-confirmation");
-      await typeCode(page, await codeFor(d.serial));
+      await typeCode(page, (await lastCode(d.serial)).code);
       await page.getByTestId("reset-password-view").waitFor();
       await screenshot(page, "reset-password-ar");
       // back to the code screen, then to the user name and the login screen

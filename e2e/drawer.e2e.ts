@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { setPrefs, signedIn as signedInAs } from "./roads";
 
 afterAll(closeBrowser);
 
@@ -8,40 +9,13 @@ const MOBILE = "7701234568";
 const PASSWORD = "Trovix-e2e-2";
 const WIDTH = 375;
 
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test hook ${name}: HTTP ${res.status}`);
-  return res.json();
-}
-
 /** A registered device, signed in through the login screen (a merchant user of a terminal with a printer). */
-async function signedIn() {
-  const serial = `E2E-DRAWER-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
-  const launched = await launch({
-    localStorage: {
-      "trovix.serialNo": JSON.stringify(serial),
-      "trovix.is_first_time": "false",
-      "trovix.isApiPublicKeyGenerated": "true",
-      "trovix.choosen_dealer_id": "1",
-    },
+const signedIn = () =>
+  signedInAs({
+    prefix: "E2E-DRAWER",
+    user: { mobile: MOBILE, password: PASSWORD },
+    geolocation: { latitude: 33.3152, longitude: 44.3661 },
   });
-  await launched.context.grantPermissions(["geolocation"]);
-  await launched.context.setGeolocation({ latitude: 33.3152, longitude: 44.3661 });
-  const { page } = launched;
-  await waitForRoute(page, "/choose-language", 30000);
-  await hook("user", { serial, mobile: MOBILE, password: PASSWORD });
-  await page.reload();
-  await waitForRoute(page, "/login");
-  await page.fill('input[type="tel"]', `0${MOBILE}`);
-  await page.fill('input[name="password"]', PASSWORD);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await waitForRoute(page, "/drawer", 30000);
-  return launched;
-}
 
 /** A horizontal drag from the menu's side, as a finger would open it. */
 async function dragOpen(page: Page, rtl: boolean): Promise<void> {
@@ -70,13 +44,7 @@ async function mainBox(page: Page) {
 
 /** Switch language and theme on the stored preferences and start again (still signed in). */
 async function restartWith(page: Page, lang: string, dark: boolean): Promise<void> {
-  await page.evaluate(
-    ([l, d]) => {
-      localStorage.setItem("trovix.langCode", JSON.stringify(l));
-      localStorage.setItem("trovix.isDark", JSON.stringify(d));
-    },
-    [lang, dark] as const,
-  );
+  await setPrefs(page, { langCode: lang, isDark: dark });
   await page.reload();
   await waitForRoute(page, "/drawer", 30000);
 }

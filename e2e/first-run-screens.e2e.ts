@@ -1,18 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { walk } from "./first-run-roads";
+import { closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { hook, pref, recordedRequests, setPrefs } from "./roads";
 
 afterAll(closeBrowser);
-
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test hook ${name}: HTTP ${res.status}`);
-  return res.json();
-}
 
 interface Recorded {
   path: string;
@@ -20,52 +12,16 @@ interface Recorded {
 }
 
 async function requestsOf(serial: string, path: string): Promise<Record<string, Record<string, unknown>>[]> {
-  const { requests } = (await hook("requests", {})) as { requests: Recorded[] };
+  const requests = await recordedRequests<Recorded>();
   return requests
     .filter((r) => r.path === path)
     .map((r) => JSON.parse(r.text) as Record<string, Record<string, unknown>>)
     .filter((e) => e.header.sender === serial);
 }
 
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`trovix.${k}`), key);
-
-/** Both banner images drawn (fetched through the image cache from the stand-in). */
-async function bannersDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('img[data-testid="banner-image"]')];
-      return imgs.length === 2 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-    },
-    undefined,
-    { timeout: 15000 },
-  );
-}
-
-/** From the language screen, choose `languageName`, then take the single-dealer road to the login screen. */
-async function walk(page: Page, shot: string, languageName: string, dir: "ltr" | "rtl"): Promise<void> {
-  await waitForRoute(page, "/choose-language", 30000);
-  await page.getByText(languageName, { exact: true }).waitFor();
-  await screenshot(page, `first-run-choose-language-${shot}`);
-
-  await page.getByText(languageName, { exact: true }).click();
-  await waitForRoute(page, "/introduction");
-  expect(await page.getAttribute(".app-root", "dir")).toBe(dir);
-  await bannersDrawn(page);
-  await screenshot(page, `first-run-introduction-${shot}`);
-
-  await page.click('[data-testid="forward-button"]');
-  await waitForRoute(page, "/login", 20000);
-  await page.waitForSelector('[data-testid="login-view"]');
-  expect(await page.getAttribute(".app-root", "dir")).toBe(dir);
-  await screenshot(page, `first-run-login-${shot}`);
-}
-
 /** Starts the first run again (as every start does until it ends), now in dark mode. */
 async function againInDark(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    localStorage.setItem("trovix.is_first_time", "true");
-    localStorage.setItem("trovix.isDark", "true");
-  });
+  await setPrefs(page, { is_first_time: true, isDark: true });
   await page.emulateMedia({ colorScheme: "dark" });
   await page.reload();
 }

@@ -1,28 +1,22 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { hook, pref } from "./roads";
 
 afterAll(closeBrowser);
 afterEach(() => hook("general-config", { defaultLang: "en", errorStatus: false }));
 
 const EXCHANGE_KEYS = ["api_public_key", "before_login_token", "my_private_key", "my_public_key"];
 
-async function hook(name: string, input: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), { method: "POST", body: JSON.stringify(input) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** How many key exchanges the stand-in has answered for this browser's installation. */
 async function exchangesOf(page: Page): Promise<number> {
-  const serial = JSON.parse((await page.evaluate(() => localStorage.getItem("trovix.serialNo"))) ?? '""');
+  const serial = JSON.parse((await pref(page, "serialNo")) ?? '""');
   const counts = (await hook("general-config")).bySerial as Record<string, number>;
   return counts[serial] ?? 0;
 }
 
 const logoLoaded = (page: Page) =>
   page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid="splash"] img')?.complete === true);
-
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`trovix.${k}`), key);
 
 /** Names of the entries in the secure store (their values are sealed). */
 function secureEntries(page: Page): Promise<string[]> {

@@ -52,6 +52,8 @@ export interface LaunchOptions {
   localStorage?: Record<string, string>;
   colorScheme?: "light" | "dark";
   path?: string;
+  /** Where the device says it is; the position permission is granted with it. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 /** A fresh browser profile with a 375 × 812 phone viewport on the running app. */
@@ -63,6 +65,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
     isMobile: true,
     hasTouch: true,
     colorScheme: opts.colorScheme ?? "light",
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ["geolocation"] } : {}),
   });
   if (opts.localStorage) {
     await context.addInitScript((entries) => {

@@ -1,44 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { hook, recordedRequests, setPrefs, signedIn as signedInAs } from "./roads";
 
 afterAll(closeBrowser);
 
 const MOBILE = "7701234570";
 const PASSWORD = "Trovix-e2e-home";
 
-async function hook(name: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test hook ${name}: HTTP ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** A registered device signed in through the login screen. */
-async function signedIn() {
-  const serial = `E2E-HOME-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
-  const launched = await launch({
-    localStorage: {
-      "trovix.serialNo": JSON.stringify(serial),
-      "trovix.is_first_time": "false",
-      "trovix.isApiPublicKeyGenerated": "true",
-      "trovix.choosen_dealer_id": "1",
-    },
-  });
-  const { page } = launched;
-  await waitForRoute(page, "/choose-language", 30000);
-  await hook("user", { serial, mobile: MOBILE, password: PASSWORD });
-  await page.reload();
-  await waitForRoute(page, "/login");
-  await page.fill('input[type="tel"]', `0${MOBILE}`);
-  await page.fill('input[name="password"]', PASSWORD);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await waitForRoute(page, "/drawer", 30000);
-  return { ...launched, serial };
-}
+const signedIn = () => signedInAs({ prefix: "E2E-HOME", user: { mobile: MOBILE, password: PASSWORD } });
 
 /** How many records the box holds in IndexedDB. */
 function storedCount(page: Page, box: string): Promise<number> {
@@ -65,7 +36,7 @@ function storedCount(page: Page, box: string): Promise<number> {
 }
 
 async function catalogueRequests(serial: string): Promise<string[]> {
-  const { requests } = (await hook("requests", {})) as { requests: { path: string; headers: { sender?: string } }[] };
+  const requests = await recordedRequests<{ path: string; headers: { sender?: string } }>();
   return requests
     .filter((r) => r.headers.sender === serial && /getProducts|getDenominations/.test(r.path))
     .map((r) => r.path);
@@ -107,10 +78,7 @@ describe("home screen", () => {
       await page.waitForSelector('[data-testid="grid-mobile_cards"]');
 
       // right to left and dark: the balance still reads left to right
-      await page.evaluate(() => {
-        localStorage.setItem("trovix.langCode", JSON.stringify("ar"));
-        localStorage.setItem("trovix.isDark", JSON.stringify(true));
-      });
+      await setPrefs(page, { langCode: "ar", isDark: true });
       await page.reload();
       await waitForRoute(page, "/drawer", 30000);
       await page.waitForFunction(

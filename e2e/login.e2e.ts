@@ -1,51 +1,22 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backendUrl, closeBrowser, launch, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { deviceAtLogin, signIn as signInAs } from "./roads";
 
 afterAll(closeBrowser);
 
 const MOBILE = "7701234567";
 const PASSWORD = "Trovix-e2e-1";
 
-async function hook(name: string, body: unknown): Promise<unknown> {
-  const res = await fetch(new URL(`__test/${name}`, backendUrl()), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test hook ${name}: HTTP ${res.status}`);
-  return res.json();
-}
-
 /**
  * A device that has done its first-start key exchange, registered a merchant and renewed the server key,
  * but is signed out: the first start runs the real exchange, the stand-in then learns the user, and the
  * next start opens the login screen.
  */
-async function registeredDevice(lang = "en") {
-  const serial = `E2E-LOGIN-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6)}`;
-  const launched = await launch({
-    localStorage: {
-      "trovix.serialNo": JSON.stringify(serial),
-      "trovix.is_first_time": "false",
-      "trovix.isApiPublicKeyGenerated": "true",
-      "trovix.choosen_dealer_id": "1",
-    },
-  });
-  await waitForRoute(launched.page, "/choose-language", 30000);
-  await hook("user", { serial, mobile: MOBILE, password: PASSWORD });
-  await launched.page.evaluate((code) => localStorage.setItem("trovix.langCode", JSON.stringify(code)), lang);
-  await launched.page.reload();
-  await waitForRoute(launched.page, "/login");
-  await launched.page.waitForSelector('[data-testid="login-view"]');
-  return launched;
-}
+const registeredDevice = (lang = "en") =>
+  deviceAtLogin({ prefix: "E2E-LOGIN", user: { mobile: MOBILE, password: PASSWORD }, lang });
 
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.fill('input[type="tel"]', `0${MOBILE}`);
-  await page.fill('input[name="password"]', password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-}
+const signIn = (page: Page, password: string) => signInAs(page, MOBILE, password);
 
 describe("login screen", () => {
   it("a wrong password shows the error dialog and stays; the right one reaches the signed-in shell", async () => {

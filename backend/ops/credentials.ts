@@ -1,15 +1,17 @@
-import { rsaDecrypt } from "../crypto.ts";
-import {
-  type JsonMap,
-  type OpContext,
-  type Operation,
-  type OpResult,
-  replyOk,
-  replyStatus,
-  requireSession,
-} from "../operation.ts";
+import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
 import type { BackendState, DeviceState, IssuedOtp, RegisteredUser } from "../state.ts";
-import { preLoginTokenRefusal } from "./login.ts";
+import {
+  badRequestWith,
+  codeMatches,
+  decryptField as decrypt,
+  issueCode,
+  notText,
+  ownSerial,
+  preLoginTokenRefusal,
+  signedInRefusal as refusal,
+  spendCode,
+  userByMobile,
+} from "./common.ts";
 
 /** Result codes of the credential operations' refusals (above 100: errors). */
 export const CredentialCodes = {
@@ -29,18 +31,9 @@ export const CredentialPurposes = { forgotPassword: "forgotPassword", changeMobi
 
 const MIN_PASSWORD = 6;
 const PIN = /^\d{4}$/;
+const ATTEMPTS = "credentialAttempts";
 
-function badRequest(what: string): OpResult {
-  return replyStatus(CredentialCodes.badRequest, `Bad request: ${what}`);
-}
-
-function notText(body: JsonMap, keys: string[]): string | undefined {
-  return keys.find((k) => typeof body[k] !== "string");
-}
-
-function ownSerial(ctx: OpContext): boolean {
-  return ctx.body.terminalSerial === ctx.sender && ctx.sender !== "";
-}
+const badRequest = badRequestWith(CredentialCodes.badRequest);
 
 const isInt = (v: unknown) => typeof v === "bigint" || (typeof v === "number" && Number.isInteger(v));
 const intOrNull = (v: unknown) => v === null || isInt(v);
@@ -50,19 +43,6 @@ function national(mobile: string): string {
   return mobile.startsWith("0") ? mobile.slice(1) : mobile;
 }
 
-function decrypt(ctx: OpContext, key: string): string | undefined {
-  try {
-    return rsaDecrypt(ctx.body[key] as string, ctx.state.keys.privateKeyPem);
-  } catch {
-    return undefined;
-  }
-}
-
-function userByMobile(state: BackendState, mobile: string): RegisteredUser | undefined {
-  for (const d of state.devices.values()) if (d.user && national(d.user.mobile) === national(mobile)) return d.user;
-  return undefined;
-}
-
 /** The user this device signs in as, when `username` is theirs (with or without the leading zero). */
 function userNamed(device: DeviceState, username: string): RegisteredUser | undefined {
   const user = device.user;
@@ -70,15 +50,9 @@ function userNamed(device: DeviceState, username: string): RegisteredUser | unde
   return national(user.username) === national(username) ? user : undefined;
 }
 
-interface Attempts {
-  otpRequestId: number;
-  wrong: number;
-}
-
 function issue(ctx: OpContext, purpose: string, mobile: string): IssuedOtp {
-  const otp = ctx.state.issueOtp(ctx.device, purpose, mobile);
-  ctx.device.data.credentialAttempts = { otpRequestId: otp.otpRequestId, wrong: 0 } satisfies Attempts;
-  console.log(`[backend] one-time code for ${mobile} (${purpose}, request ${otp.otpRequestId}): ${otp.code}`);
+  const otp = issueCode(ctx, purpose, mobile);
+  ctx.device.data[ATTEMPTS] = { otpRequestId: otp.otpRequestId, wrong: 0 };
   return otp;
 }
 
@@ -91,29 +65,19 @@ function checkCode(ctx: OpContext, purpose: string, requestId: number, code: unk
   if (!otp || otp.purpose !== purpose || otp.otpRequestId !== requestId) {
     return replyStatus(CredentialCodes.noOtp, "No such one-time code; ask for a new one");
   }
-  const attempts = (ctx.device.data.credentialAttempts as Attempts | undefined) ?? {
-    otpRequestId: requestId,
-    wrong: 0,
-  };
-  if (attempts.otpRequestId !== requestId) attempts.wrong = 0;
-  attempts.otpRequestId = requestId;
-  ctx.device.data.credentialAttempts = attempts;
-  if (code !== otp.code) {
-    attempts.wrong++;
-    if (attempts.wrong >= MAX_CODE_ATTEMPTS) ctx.device.otp = undefined;
+  if (!codeMatches(ctx.device, ATTEMPTS, otp, requestId, code, MAX_CODE_ATTEMPTS)) {
     return replyStatus(CredentialCodes.wrongOtp, "Wrong one-time code");
   }
   return otp;
 }
 
 function spend(device: DeviceState): void {
-  device.otp = undefined;
-  device.data.credentialAttempts = undefined;
+  spendCode(device, ATTEMPTS);
 }
 
 /** The session check and the sender's own serial, for the signed-in operations. */
 function signedInRefusal(ctx: OpContext): OpResult | undefined {
-  return requireSession(ctx) ?? (ownSerial(ctx) ? undefined : badRequest("terminalSerial"));
+  return refusal(ctx, badRequest);
 }
 
 /** Forgotten password, mobile-number change, password change and PIN change. */
@@ -178,7 +142,7 @@ export const credentialOps: Operation[] = [
       if (typeof mobile !== "string" || !/^\d{6,15}$/.test(mobile)) return badRequest("mobileNo");
       const user = ctx.device.user;
       if (!user) return replyStatus(CredentialCodes.unknownUser, "No user on this terminal");
-      const holder = userByMobile(ctx.state, mobile);
+      const holder = userByMobile(ctx.state, mobile, national);
       if (holder) return replyStatus(CredentialCodes.mobileTaken, "This mobile number is already registered");
       const otp = issue(ctx, CredentialPurposes.changeMobile, mobile);
       return replyOk({ otpRequestId: otp.otpRequestId });

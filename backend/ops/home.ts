@@ -1,15 +1,7 @@
-import { readFileSync } from "node:fs";
 import { parseLossless } from "../../src/core/json/index.ts";
-import {
-  type JsonMap,
-  type OpContext,
-  type Operation,
-  type OpResult,
-  replyOk,
-  replyStatus,
-  requireSession,
-} from "../operation.ts";
+import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk } from "../operation.ts";
 import type { BackendState, DeviceState } from "../state.ts";
+import { badRequestWith, bannerList, fixtureText, signedInRefusal } from "./common.ts";
 import { merchantFixture } from "./login.ts";
 
 /** Result code of a malformed signed-in request (above 100: an error). */
@@ -33,9 +25,7 @@ interface CatalogueFixture {
 }
 
 // read losslessly, so the numbers go out as written ("taxRate": 15.0 stays a real, "2500" stays text)
-const catalogue = parseLossless(
-  readFileSync(new URL("../fixtures/catalogue.json", import.meta.url), "utf8"),
-) as CatalogueFixture;
+const catalogue = parseLossless(fixtureText("catalogue.json")) as CatalogueFixture;
 
 /** What the stand-in keeps per device for these operations. */
 interface HomeRecord {
@@ -66,22 +56,10 @@ function copy<T>(value: T): T {
   return value;
 }
 
-/** The session check, then the body's terminal serial must be the sender's own. */
-function refusal(ctx: OpContext): OpResult | undefined {
-  const expired = requireSession(ctx);
-  if (expired) return expired;
-  if (typeof ctx.body.terminalSerial !== "string" || ctx.body.terminalSerial !== ctx.sender || ctx.sender === "") {
-    return replyStatus(HomeCodes.badRequest, "Bad request: terminalSerial");
-  }
-  return undefined;
-}
+const badRequest = badRequestWith(HomeCodes.badRequest);
 
 function signedIn(handle: (ctx: OpContext) => OpResult): (ctx: OpContext) => OpResult {
-  return (ctx) => refusal(ctx) ?? handle(ctx);
-}
-
-function wireLang(ctx: OpContext): string {
-  return typeof ctx.header.lang === "string" ? ctx.header.lang : "en";
+  return (ctx) => signedInRefusal(ctx, badRequest) ?? handle(ctx);
 }
 
 /** The signed-in home operations: the balance with the catalogue versions, the terminal record, the catalogue and banners. */
@@ -122,14 +100,7 @@ export const homeOps: Operation[] = [
   },
   {
     path: "processAPI/getBannarsList",
-    handle: signedIn((ctx) => {
-      const lang = wireLang(ctx);
-      return replyOk({
-        banners: catalogue.banners.map((b) => ({
-          bannerInfo: { id: b.id, logo: b.logo, desc: b.desc[lang] ?? b.desc.en },
-        })),
-      });
-    }),
+    handle: signedIn((ctx) => replyOk(bannerList(ctx, catalogue.banners))),
   },
 ];
 

@@ -1,9 +1,16 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { rsaDecrypt } from "../crypto.ts";
-import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
-import type { BackendState, DeviceState, RegisteredUser } from "../state.ts";
-import { exchangeRecordOf, GeneralConfigCodes } from "./general-config.ts";
+import { type JsonMap, type Operation, replyOk, replyStatus } from "../operation.ts";
+import type { BackendState, DeviceState } from "../state.ts";
+import {
+  badRequestWith,
+  decryptField,
+  issueCode,
+  notText,
+  ownSerial,
+  preLoginTokenRefusal,
+  readFixture,
+  userByMobile,
+} from "./common.ts";
 
 /** Result codes of the sign-in operations' refusals (above 100: errors). */
 export const LoginCodes = {
@@ -18,9 +25,7 @@ interface MerchantFixture {
   dealers: JsonMap[];
 }
 
-export const merchantFixture = JSON.parse(
-  readFileSync(new URL("../fixtures/merchant.json", import.meta.url), "utf8"),
-) as MerchantFixture;
+export const merchantFixture = readFixture<MerchantFixture>("merchant.json");
 
 /** What the sign-in remembers per device besides the user: the login times and the document state shown. */
 interface LoginRecord {
@@ -39,38 +44,12 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/**
- * Refuses a pre-login request whose header "token" is not the one this device's key exchange made (the
- * AES-wrapped "guid-serial"); undefined when it is.
- */
-export function preLoginTokenRefusal(ctx: OpContext): OpResult | undefined {
-  const record = exchangeRecordOf(ctx.device.data);
-  if (record && ctx.header.token === record.beforeLoginToken) return undefined;
-  return replyStatus(GeneralConfigCodes.badToken, "Invalid token");
-}
-
-function badRequest(what: string): OpResult {
-  return replyStatus(LoginCodes.badRequest, `Bad request: ${what}`);
-}
-
-/** The body values that must be texts; the name of the first that is not, else undefined. */
-function notText(body: JsonMap, keys: string[]): string | undefined {
-  return keys.find((k) => typeof body[k] !== "string");
-}
-
-function ownSerial(ctx: OpContext): boolean {
-  return ctx.body.terminalSerial === ctx.sender && ctx.sender !== "";
-}
+const badRequest = badRequestWith(LoginCodes.badRequest);
 
 /** A fresh session token for the device; the one before it stops working. */
 function startSession(device: DeviceState): string {
   device.sessionToken = randomBytes(32).toString("base64url");
   return device.sessionToken;
-}
-
-function userByMobile(state: BackendState, mobile: string): RegisteredUser | undefined {
-  for (const d of state.devices.values()) if (d.user && d.user.mobile === mobile) return d.user;
-  return undefined;
 }
 
 /** The chosen dealer's record as the dealer information reply carries it. */
@@ -88,12 +67,8 @@ export const loginOps: Operation[] = [
       if (missing) return badRequest(`"${missing}" must be text`);
       if (!ownSerial(ctx)) return badRequest("terminalSerial");
       if (ctx.body.registrationType !== "MERCHANT") return badRequest("registrationType");
-      let password: string;
-      try {
-        password = rsaDecrypt(ctx.body.password as string, ctx.state.keys.privateKeyPem);
-      } catch {
-        return badRequest("password not readable");
-      }
+      const password = decryptField(ctx, "password");
+      if (password === undefined) return badRequest("password not readable");
       const device = ctx.device;
       const record = loginRecordOf(device);
       const user = device.user;
@@ -144,8 +119,7 @@ export const loginOps: Operation[] = [
       const mobile = ctx.body.mobileNo as string;
       // an unknown merchant gets no code: the app goes on to registration
       if (!userByMobile(ctx.state, mobile)) return replyOk({});
-      const otp = ctx.state.issueOtp(ctx.device, "reregistration", mobile);
-      console.log(`[backend] one-time code for ${mobile} (re-registration, request ${otp.otpRequestId}): ${otp.code}`);
+      const otp = issueCode(ctx, "reregistration", mobile, "re-registration");
       return replyOk({ otpRequestId: otp.otpRequestId });
     },
   },

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
-import { preLoginTokenRefusal } from "./login.ts";
+import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk } from "../operation.ts";
+import { badRequestWith, bannerList, preLoginRefusal, readFixture } from "./common.ts";
 
 /** Result code of a malformed public request (above 100: an error). */
 export const PublicCodes = { badRequest: 102 } as const;
@@ -14,33 +14,18 @@ interface BannerFixture {
   desc: Record<string, string>;
 }
 
-function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), "utf8")) as T;
-}
-
-const banners = fixture<{ banners: BannerFixture[] }>("banners.json").banners;
+const banners = readFixture<{ banners: BannerFixture[] }>("banners.json").banners;
 // the ids are those of the dealer records that "settingAPI/getDealerInfo" answers (fixtures/merchant.json)
-const dealers = fixture<{ dealers: JsonMap[] }>("dealers.json").dealers;
+const dealers = readFixture<{ dealers: JsonMap[] }>("dealers.json").dealers;
 
 /** "2026-03-07T09:05:02.040", fraction optional, no zone. */
 const ISO_LOCAL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,6})?$/;
 
-function badRequest(what: string): OpResult {
-  return replyStatus(PublicCodes.badRequest, `Bad request: ${what}`);
-}
+const badRequest = badRequestWith(PublicCodes.badRequest);
 
 /** The checks every pre-login list request passes: the exchange's token and the device's own serial. */
 function refusal(ctx: OpContext): OpResult | undefined {
-  const refused = preLoginTokenRefusal(ctx);
-  if (refused) return refused;
-  if (typeof ctx.body.terminalSerial !== "string" || ctx.body.terminalSerial !== ctx.sender || ctx.sender === "") {
-    return badRequest("terminalSerial");
-  }
-  return undefined;
-}
-
-function wireLang(ctx: OpContext): string {
-  return typeof ctx.header.lang === "string" ? ctx.header.lang : "en";
+  return preLoginRefusal(ctx, badRequest);
 }
 
 /** The operations a device calls before sign-in to show its first screens: banners and dealers. */
@@ -54,12 +39,7 @@ export const publicOps: Operation[] = [
       if (typeof ctx.header.clientTime !== "string" || !ISO_LOCAL_TIME.test(ctx.header.clientTime)) {
         return badRequest("clientTime");
       }
-      const lang = wireLang(ctx);
-      return replyOk({
-        banners: banners.map((b) => ({
-          bannerInfo: { id: b.id, logo: b.logo, desc: b.desc[lang] ?? b.desc.en },
-        })),
-      });
+      return replyOk(bannerList(ctx, banners));
     },
   },
   {

@@ -1,8 +1,19 @@
-import { readFileSync } from "node:fs";
-import { aesDecrypt, aesEncrypt, normalisePublicKey, pemBase64, rsaDecrypt } from "../crypto.ts";
+import { aesDecrypt, aesEncrypt, normalisePublicKey, pemBase64 } from "../crypto.ts";
 import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
-import type { BackendState, DeviceState, IssuedOtp, RegisteredUser } from "../state.ts";
-import { dealerRecord, merchantFixture, preLoginTokenRefusal } from "./login.ts";
+import type { BackendState, DeviceState, IssuedOtp } from "../state.ts";
+import {
+  badRequestWith,
+  codeMatches,
+  decryptField,
+  issueCode,
+  notText,
+  ownSerial,
+  preLoginTokenRefusal,
+  readFixture,
+  spendCode,
+  userByMobile,
+} from "./common.ts";
+import { dealerRecord, merchantFixture } from "./login.ts";
 
 /** Result codes of the registration operations' refusals (above 100: errors). */
 export const RegistrationCodes = {
@@ -16,9 +27,7 @@ export const RegistrationCodes = {
 } as const;
 
 /** The note a registration confirmation carries when the dealer's record has none of its own. */
-const fixture = JSON.parse(readFileSync(new URL("../fixtures/registration.json", import.meta.url), "utf8")) as {
-  registrationNote: string;
-};
+const fixture = readFixture<{ registrationNote: string }>("registration.json");
 
 /** Wrong codes a request id takes before it is void (10⁶ codes must not be tried out). */
 export const MAX_OTP_ATTEMPTS = 5;
@@ -34,10 +43,7 @@ export interface RegistrationRecord {
   terminalId: number;
 }
 
-interface OtpAttempts {
-  otpRequestId: number;
-  wrong: number;
-}
+const ATTEMPTS = "otpAttempts";
 
 export function registrationRecordOf(device: DeviceState): RegistrationRecord | undefined {
   return device.data.registration as RegistrationRecord | undefined;
@@ -53,28 +59,13 @@ export function registrationSeeds(code: string): { ivSeed: string; keySeed: stri
   return { ivSeed: (n * n).toString(), keySeed: (n * n * n).toString() };
 }
 
-function badRequest(what: string): OpResult {
-  return replyStatus(RegistrationCodes.badRequest, `Bad request: ${what}`);
-}
-
-function notText(body: JsonMap, keys: string[]): string | undefined {
-  return keys.find((k) => typeof body[k] !== "string");
-}
-
-function ownSerial(ctx: OpContext): boolean {
-  return ctx.body.terminalSerial === ctx.sender && ctx.sender !== "";
-}
+const badRequest = badRequestWith(RegistrationCodes.badRequest);
 
 /** "otpRequestId" as a number, whether it came as a JSON integer or as its decimal text. */
 function requestIdOf(v: unknown): number | undefined {
   if (typeof v === "number" && Number.isInteger(v)) return v;
   if (typeof v === "bigint") return Number(v);
   if (typeof v === "string" && /^\d+$/.test(v)) return Number(v);
-  return undefined;
-}
-
-function userByMobile(state: BackendState, mobile: string): RegisteredUser | undefined {
-  for (const d of state.devices.values()) if (d.user && d.user.mobile === mobile) return d.user;
   return undefined;
 }
 
@@ -88,13 +79,7 @@ function checkOtp(ctx: OpContext, purpose: string): IssuedOtp | OpResult {
   if (!otp || otp.purpose !== purpose || id !== otp.otpRequestId || ctx.body.mobileNo !== otp.mobile) {
     return replyStatus(RegistrationCodes.noOtp, "No such one-time code; ask for a new one");
   }
-  const attempts = (ctx.device.data.otpAttempts as OtpAttempts | undefined) ?? { otpRequestId: id, wrong: 0 };
-  if (attempts.otpRequestId !== id) attempts.wrong = 0;
-  attempts.otpRequestId = id;
-  ctx.device.data.otpAttempts = attempts;
-  if (ctx.body.otp !== otp.code) {
-    attempts.wrong++;
-    if (attempts.wrong >= MAX_OTP_ATTEMPTS) ctx.device.otp = undefined;
+  if (!codeMatches(ctx.device, ATTEMPTS, otp, id, ctx.body.otp, MAX_OTP_ATTEMPTS)) {
     return replyStatus(RegistrationCodes.wrongOtp, "Wrong one-time code");
   }
   return otp;
@@ -186,8 +171,7 @@ function confirm(ctx: OpContext, kind: "registration" | "reregistration"): OpRes
     };
   }
   device.publicKeyPem = devicePem;
-  device.otp = undefined;
-  device.data.otpAttempts = undefined;
+  spendCode(device, ATTEMPTS);
   return replyOk(reply);
 }
 
@@ -217,8 +201,7 @@ export const registrationOps: Operation[] = [
         merchantId: 3001 + nextMerchant,
         terminalId: 5001 + nextMerchant,
       } satisfies RegistrationRecord;
-      const otp = ctx.state.issueOtp(ctx.device, "registration", mobile);
-      console.log(`[backend] one-time code for ${mobile} (registration, request ${otp.otpRequestId}): ${otp.code}`);
+      const otp = issueCode(ctx, "registration", mobile);
       return replyOk({ otpRequestId: otp.otpRequestId });
     },
   },
@@ -244,14 +227,9 @@ export const registrationOps: Operation[] = [
       if (body.merchantId !== record.merchantId || body.terminalId !== record.terminalId) {
         return badRequest("merchantId or terminalId");
       }
-      let password: string;
-      let pin: string;
-      try {
-        password = rsaDecrypt(body.newPassword as string, ctx.state.keys.privateKeyPem);
-        pin = rsaDecrypt(body.newPIN as string, ctx.state.keys.privateKeyPem);
-      } catch {
-        return badRequest("password or PIN not readable");
-      }
+      const password = decryptField(ctx, "newPassword");
+      const pin = decryptField(ctx, "newPIN");
+      if (password === undefined || pin === undefined) return badRequest("password or PIN not readable");
       if (password.length < 6 || !/^\d{4}$/.test(pin)) {
         return replyStatus(RegistrationCodes.weakCredentials, "Password or PIN not accepted");
       }

@@ -48,3 +48,12 @@ export function publicKeyPemWithoutMarkers(pem: string): string {
 export function publicKeyPemFromBase64(text: string): string {
   return `${PUBLIC_KEY_BEGIN}\n${text}\n${PUBLIC_KEY_END}`;
 }
+
+/** A received server key as one base64 text: trimmed, line breaks dropped, blanks back to "+". */
+export function normaliseServerKeyText(text: string): string {
+  // A blank is a "+" that form decoding turned into a space; a line break is only wrapping.
+  return text
+    .trim()
+    .replace(/[\r\n]/g, "")
+    .replace(/ /g, "+");
+}

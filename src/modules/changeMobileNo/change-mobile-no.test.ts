@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../backend/ops/credentials";
-import type { ApiResponse } from "../../app/data/dio-helper";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { makeBinding } from "../../app/routes/binding";
@@ -13,6 +12,7 @@ import {
   type Kit,
   lastCode,
   plainRoutes,
+  reply,
   requestCount,
   SERIAL,
   SESSION,
@@ -20,23 +20,16 @@ import {
   snackBars,
   stack,
   startStandIn,
-} from "../changePassword/credentials-test-kit";
+} from "../credentials-shared/test-kit";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { ChangeMobileNoController } from "./controller";
 import { CONFIRM_CHANGE_MOBILE_PATH, INIT_CHANGE_MOBILE_PATH } from "./models";
 import { type ChangeMobileNoRepoDeps, ChangeMobileNoRepoImplement } from "./repo";
 
-vi.mock("../../widgets/custom-snack-bar", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../widgets/custom-snack-bar")>();
-  const { navigator } = await import("../../app/nav/navigator");
-  class Recorded extends real.CustomSnackBar {
-    static override async showCustomErrorDialog(message?: string | null, title?: string | null): Promise<void> {
-      await navigator.dialogs.open(() => `${title}: ${message}`, { kind: "error" });
-    }
-  }
-  return { ...real, CustomSnackBar: Recorded };
-});
+vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
+  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+);
 
 const NEW_MOBILE = "07701112222";
 const TERMINAL_INFO_PATH = "processAPI/getTerminalInfo";
@@ -187,16 +180,11 @@ describe("the mobile-number change against the stand-in", () => {
   });
 });
 
-const reply = (code: number, body: unknown = null, statusCode = 200): ApiResponse => ({
-  statusCode,
-  data: { header: { status: { code, desc: `desc ${code}` } }, body, footer: { signature: null } },
-});
-
 describe("replies of the mobile-number change", () => {
   it.each([
-    { name: "an information code", res: reply(50, { otpRequestId: 9 }), shown: ["error: desc 50"] },
+    { name: "an information code", res: reply(50, { body: { otpRequestId: 9 } }), shown: ["error: desc 50"] },
     { name: "an error code", res: reply(177), shown: ["error: desc 177"] },
-    { name: "a success without an id", res: reply(0, {}), shown: ["error: somethingWentWrong"] },
+    { name: "a success without an id", res: reply(0, { body: {} }), shown: ["error: somethingWentWrong"] },
     { name: "no reply", res: undefined, shown: [] },
   ])("the code request: $name opens no code screen", async ({ res, shown }) => {
     repoDeps.post = async () => res;
@@ -209,7 +197,7 @@ describe("replies of the mobile-number change", () => {
     { name: "code 100", res: reply(100), shown: [], bars: ["info desc 100: desc 100"] },
     { name: "code 101", res: reply(101), shown: ["error: desc 101"], bars: [] },
     // raised as a transport error without a reply, which is only logged
-    { name: "HTTP 201", res: reply(0, null, 201), shown: [], bars: [] },
+    { name: "HTTP 201", res: reply(0, { statusCode: 201 }), shown: [], bars: [] },
   ])("the confirmation: $name keeps the code screen", async ({ res, shown, bars }) => {
     const c = openScreen();
     await c.saveChanges();

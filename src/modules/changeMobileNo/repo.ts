@@ -1,8 +1,8 @@
-import { TransportError } from "../../app/data/dio-helper";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
+import { postCredentialChange } from "../credentials-shared/credential-road";
 import { HomeRepoImplement } from "../home/repo";
 import {
   defaultPost,
@@ -11,7 +11,7 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { readOtpRequestId, readStatus, statusClass, UnreadableReplyError } from "../login/models";
+import { readOtpRequestId, readStatus, UnreadableReplyError } from "../login/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { appFeedback, type Feedback } from "../register/feedback";
 import {
@@ -99,30 +99,18 @@ export class ChangeMobileNoRepoImplement implements ChangeMobileNoRepo {
 
   async changeMobileNo(otp: string): Promise<void> {
     const serial = this.ctx.cache().getMobileSerialNumber();
-    const post = this.deps.post ?? defaultPost;
     const body = confirmChangeMobileBody(serial, this.mobileNo, otp, this.otpRequestId);
-    const res = await post(this.envelope(CONFIRM_CHANGE_MOBILE_MSG_CODE, body), CONFIRM_CHANGE_MOBILE_PATH);
-    const fb = this.feedback;
-    if (!res) {
-      fb.closeLoading();
-      return;
-    }
-    fb.closeLoading();
-    if (res.statusCode !== 200) throw new TransportError("other", CONFIRM_CHANGE_MOBILE_PATH);
-    const status = readStatus(res.data);
-    switch (statusClass(status.code)) {
-      case "success":
-        fb.success(status.desc ?? "", "success");
+    await postCredentialChange(
+      this.deps,
+      CONFIRM_CHANGE_MOBILE_PATH,
+      CONFIRM_CHANGE_MOBILE_MSG_CODE,
+      body,
+      async () => {
         await this.refreshTerminalRecord();
         await (this.deps.wait ?? delay)(LEAVE_DELAY_MS);
         this.leaveScreens();
-        return;
-      case "info":
-        fb.info(status.desc ?? "", status.desc ?? "");
-        return;
-      case "error":
-        fb.error(status.desc ?? "", "error");
-    }
+      },
+    );
   }
 
   /** The change is done on the back end whatever the refresh comes to, so a failure here is only logged. */

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../backend/ops/credentials";
-import { type ApiResponse, TransportError } from "../../app/data/dio-helper";
+import { TransportError } from "../../app/data/dio-helper";
 import { navigator } from "../../app/nav/navigator";
 import { captureLog } from "../../platform/logger";
-import { ChangePasswordController } from "./controller";
+import type { CredentialRepoDeps } from "../credentials-shared/credential-road";
 import {
   dialogs,
   freshDevice,
   type Kit,
   PASSWORD,
   plainRoutes,
+  reply,
   requestCount,
   SERIAL,
   SESSION,
@@ -18,20 +19,14 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "./credentials-test-kit";
+} from "../credentials-shared/test-kit";
+import { ChangePasswordController } from "./controller";
 import { CHANGE_PASSWORD_PATH, newPasswordError, previousPasswordError, retypePasswordError } from "./models";
-import { ChangePasswordRepoImplement, type CredentialRepoDeps } from "./repo";
+import { ChangePasswordRepoImplement } from "./repo";
 
-vi.mock("../../widgets/custom-snack-bar", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../widgets/custom-snack-bar")>();
-  const { navigator } = await import("../../app/nav/navigator");
-  class Recorded extends real.CustomSnackBar {
-    static override async showCustomErrorDialog(message?: string | null, title?: string | null): Promise<void> {
-      await navigator.dialogs.open(() => `${title}: ${message}`, { kind: "error" });
-    }
-  }
-  return { ...real, CustomSnackBar: Recorded };
-});
+vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
+  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+);
 
 const NEW_PASSWORD = "Brand-new-77";
 
@@ -150,22 +145,21 @@ describe("the password change against the stand-in", () => {
   });
 });
 
-/** A reply as the network client hands it over; a null `desc` leaves it out. */
-const reply = (code: number, desc: string | null = `desc ${code}`, statusCode = 200): ApiResponse => ({
-  statusCode,
-  data: { header: { status: { code, desc: desc ?? undefined } }, body: null, footer: { signature: null } },
-});
-
 describe("the password change's replies and failures", () => {
   it.each([
-    { name: "code 0 without desc", post: reply(0, null), bars: ["success success: "], to: ["/drawer"] },
+    { name: "code 0 without desc", post: reply(0, { desc: null }), bars: ["success success: "], to: ["/drawer"] },
     { name: "code 12", post: reply(12), bars: ["info desc 12: desc 12"] },
     { name: "code 101", post: reply(101), shown: ["error: desc 101"] },
-    { name: "HTTP 202", post: reply(0, "x", 202), shown: ["error: error"] },
+    { name: "HTTP 202", post: reply(0, { desc: "x", statusCode: 202 }), shown: ["error: error"] },
     { name: "no reply", post: undefined, shown: [] },
     {
       name: "a transport error with a reply",
-      post: new TransportError("badResponse", CHANGE_PASSWORD_PATH, "x", reply(130, "refused", 400)),
+      post: new TransportError(
+        "badResponse",
+        CHANGE_PASSWORD_PATH,
+        "x",
+        reply(130, { desc: "refused", statusCode: 400 }),
+      ),
       shown: ["error: refused"],
     },
     {

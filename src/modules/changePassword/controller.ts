@@ -1,35 +1,11 @@
 import { action, makeObservable, observable, reaction } from "mobx";
-import { isTransportError } from "../../app/data/dio-helper";
-import { isJsonMap } from "../../app/data/records/fields";
 import type { Lifecycle } from "../../app/nav/registry";
-import { logger } from "../../platform/logger";
 import { FormKey } from "../../widgets/form";
 import { TextController } from "../../widgets/text-controller";
-import { replyStatus } from "../home/request-header";
+import { type CredentialControllerDeps, reportCredentialFailure } from "../credentials-shared/credential-road";
 import { appFeedback, type Feedback } from "../register/feedback";
 import { newPasswordError, previousPasswordError, retypePasswordError } from "./models";
 import { type ChangePasswordRepo, ChangePasswordRepoImplement } from "./repo";
-
-export interface CredentialControllerDeps {
-  feedback?: Feedback;
-}
-
-/**
- * What the signed-in credential screens do with a failed request: a transport error shows its reply's
- * description (a generic error when there is no readable reply), unless a dialog is already up; anything
- * else only closes the loading dialog and, when nothing else is showing, says something went wrong.
- */
-export function reportCredentialFailure(fb: Feedback, what: string, e: unknown): void {
-  fb.closeLoading();
-  logger.error(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : "error");
-  if (fb.isDialogOpen()) return;
-  if (isTransportError(e)) {
-    const data = e.response?.data;
-    fb.error(isJsonMap(data) ? (replyStatus(data).desc ?? "") : "error", "error");
-    return;
-  }
-  fb.error("somethingWentWrong", "error");
-}
 
 export interface ChangePasswordControllerDeps extends CredentialControllerDeps {
   repo?: ChangePasswordRepo;

@@ -1,15 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../app/nav/registry";
-import { ColorManager } from "../../app/theme/color-manager";
 import { h } from "../../app/theme/scaler";
 import { Form } from "../../widgets/form";
 import { PasswordStrengthMeter } from "../../widgets/password-strength-bar";
 import { PasswordTextField } from "../../widgets/password-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
-import { PrimaryText } from "../../widgets/primary-text";
+import { CredentialDetails, NewPasswordFields } from "../credentials-shared/fields";
 import { ChangePasswordController } from "./controller";
 import { CredentialScreen } from "./credential-screen";
-import { newPasswordError, previousPasswordError, retypePasswordError } from "./models";
+import { previousPasswordError } from "./models";
 
 const StrengthBar = observer(function StrengthBar({ c }: { c: ChangePasswordController }) {
   return <PasswordStrengthMeter password={c.newPasswordText} />;
@@ -23,14 +22,7 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
       <Form formKey={c.formKey}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
           <div style={{ height: h(20) }} />
-          <PrimaryText
-            text="change_pass_details"
-            fontSize={14}
-            fontWeight={500}
-            color={ColorManager.grey}
-            textAlign="center"
-            style={{ whiteSpace: "pre-line" }}
-          />
+          <CredentialDetails text="change_pass_details" />
           <div style={{ height: h(30) }} />
           <PasswordTextField
             label="prev_pass"
@@ -41,23 +33,7 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
             validator={previousPasswordError}
           />
           <div style={{ height: h(15) }} />
-          <PasswordTextField
-            label="new_pass"
-            hint="new_pass"
-            name="newPassword"
-            keyboardType="visiblePassword"
-            controller={c.newPasswordController}
-            validator={newPasswordError}
-          />
-          <div style={{ height: h(15) }} />
-          <PasswordTextField
-            label="retype_pass"
-            hint="retype_pass"
-            name="confirmPassword"
-            keyboardType="visiblePassword"
-            controller={c.confirmPasswordController}
-            validator={(text) => retypePasswordError(text, c.newPasswordController.text)}
-          />
+          <NewPasswordFields password={c.newPasswordController} retyped={c.confirmPasswordController} gap={h(15)} />
           <div style={{ height: h(20) }} />
           <StrengthBar c={c} />
           <div style={{ height: h(50) }} />

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../backend/ops/credentials";
-import type { ApiResponse } from "../../app/data/dio-helper";
 import { navigator } from "../../app/nav/navigator";
 import { captureLog } from "../../platform/logger";
+import type { CredentialRepoDeps } from "../credentials-shared/credential-road";
 import {
   dialogs,
   freshDevice,
@@ -10,6 +10,7 @@ import {
   PASSWORD,
   PIN,
   plainRoutes,
+  reply,
   requestCount,
   SERIAL,
   sent,
@@ -17,22 +18,14 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../changePassword/credentials-test-kit";
-import type { CredentialRepoDeps } from "../changePassword/repo";
+} from "../credentials-shared/test-kit";
 import { ChangePinCodeController } from "./controller";
 import { CHANGE_PIN_PATH, currentCredentialError, newPinError, retypePinError } from "./models";
 import { ChangePinRepoImplement } from "./repo";
 
-vi.mock("../../widgets/custom-snack-bar", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../widgets/custom-snack-bar")>();
-  const { navigator } = await import("../../app/nav/navigator");
-  class Recorded extends real.CustomSnackBar {
-    static override async showCustomErrorDialog(message?: string | null, title?: string | null): Promise<void> {
-      await navigator.dialogs.open(() => `${title}: ${message}`, { kind: "error" });
-    }
-  }
-  return { ...real, CustomSnackBar: Recorded };
-});
+vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
+  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+);
 
 const NEW_PIN = "9076";
 
@@ -127,11 +120,6 @@ describe("the PIN change against the stand-in", () => {
       NEW_PIN,
     ]);
   });
-});
-
-const reply = (code: number): ApiResponse => ({
-  statusCode: 200,
-  data: { header: { status: { code, desc: `desc ${code}` } }, body: null, footer: { signature: null } },
 });
 
 describe("the PIN change's replies", () => {

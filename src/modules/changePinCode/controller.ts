@@ -1,7 +1,7 @@
 import type { Lifecycle } from "../../app/nav/registry";
 import { FormKey } from "../../widgets/form";
 import { TextController } from "../../widgets/text-controller";
-import { type CredentialControllerDeps, reportCredentialFailure } from "../changePassword/controller";
+import { type CredentialControllerDeps, reportCredentialFailure } from "../credentials-shared/credential-road";
 import { appFeedback, type Feedback } from "../register/feedback";
 import { currentCredentialError, newPinError, retypePinError } from "./models";
 import { type ChangePinRepo, ChangePinRepoImplement } from "./repo";

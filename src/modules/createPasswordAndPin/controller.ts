@@ -5,42 +5,25 @@ import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { FormKey } from "../../widgets/form";
 import { TextController } from "../../widgets/text-controller";
+import {
+  digitsPinError,
+  isFourDigitPin,
+  newPasswordError,
+  retypePasswordError,
+  retypePinError,
+} from "../credentials-shared/validators";
 import { appFeedback, type Feedback } from "../register/feedback";
 import { replyStatus } from "../register/reply";
 import { type CreatePasswordAndPinRepo, CreatePasswordAndPinRepoImplement } from "./repo";
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const PIN_LENGTH = 4;
-const DIGITS = /^[0-9]+$/;
-
-/** The new-password field's check. */
-export function newPasswordError(text: string): string | null {
-  if (text === "") return "required";
-  if (text.length < MIN_PASSWORD_LENGTH) return "passwordMustBeAlphanumeric";
-  return null;
-}
-
-/** The retyped-password field's check. */
-export function retypePasswordError(text: string, newPassword: string): string | null {
-  if (text === "") return "required";
-  if (text !== newPassword) return "twoPasswordsNotMatches";
-  if (text.length < MIN_PASSWORD_LENGTH) return "passwordMustBeAlphanumeric";
-  return null;
-}
-
-/** The new-PIN field's check (its length is the controller's to refuse). */
-export function newPinError(text: string): string | null {
-  if (text === "") return "required";
-  if (!DIGITS.test(text)) return "pinMustBe4Digits";
-  return null;
-}
-
-export function retypePinError(text: string, newPin: string): string | null {
-  if (text === "") return "required";
-  if (!DIGITS.test(text)) return "pinMustBe4Digits";
-  if (text !== newPin) return "twoPinNotMatches";
-  return null;
-}
+export {
+  digitsPinError as newPinError,
+  MIN_PASSWORD_LENGTH,
+  newPasswordError,
+  PIN_LENGTH,
+  retypePasswordError,
+  retypePinError,
+} from "../credentials-shared/validators";
 
 /** The controller's own checks before the request, in order; the message of the first that fails. */
 export function credentialsError(
@@ -52,8 +35,7 @@ export function credentialsError(
   if (password === "" || retypedPassword === "" || pin === "" || retypedPin === "") return "allFieldsRequired";
   if (password !== retypedPassword) return "twoPasswordsNotMatches";
   if (pin !== retypedPin) return "twoPinNotMatches";
-  const fourDigits = (p: string) => p.length === PIN_LENGTH && DIGITS.test(p);
-  if (!fourDigits(pin) || !fourDigits(retypedPin)) return "pinMustBe4Digits";
+  if (!isFourDigitPin(pin) || !isFourDigitPin(retypedPin)) return "pinMustBe4Digits";
   return null;
 }
 
@@ -115,7 +97,7 @@ export class CreatePasswordAndPinController implements Lifecycle {
   validatePinForm(): boolean {
     const shown = this.pinFormKey.validate();
     const pin = this.newPinController.text;
-    const ok = newPinError(pin) === null && retypePinError(this.confirmPinController.text, pin) === null;
+    const ok = digitsPinError(pin) === null && retypePinError(this.confirmPinController.text, pin) === null;
     return shown && ok;
   }
 

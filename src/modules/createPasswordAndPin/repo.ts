@@ -1,11 +1,12 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { DioHelper } from "../../app/data/dio-helper";
-import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
+import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
+import { encryptForServer } from "../credentials-shared/credential-road";
 import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
 import { appFeedback, type Feedback } from "../register/feedback";
@@ -67,9 +68,11 @@ export class CreatePasswordAndPinRepoImplement implements CreatePasswordAndPinRe
   async createPasswordAndPin(newPassword: string, newPin: string): Promise<void> {
     const cache = this.cache();
     const secure = this.secure();
-    const serverKey = await secure.getStringData(SecureKeys.apiPublicKey);
-    const encryptedPassword = this.rsa.rsaEncrypt(newPassword, serverKey);
-    const encryptedPin = this.rsa.rsaEncrypt(newPin, serverKey);
+    const [encryptedPassword, encryptedPin] = await encryptForServer(
+      { secure: () => secure, rsa: this.rsa },
+      newPassword,
+      newPin,
+    );
     const terminal = cache.getTerminalModel();
     const header = await preLoginHeader(SET_USER_AUTHENTICATION_MSG_CODE, {
       cache,

@@ -3,17 +3,10 @@ import { registry } from "../../app/nav/registry";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h } from "../../app/theme/scaler";
 import { Form } from "../../widgets/form";
-import { PasswordTextField } from "../../widgets/password-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import {
-  CreatePasswordAndPinController,
-  newPasswordError,
-  newPinError,
-  PIN_LENGTH,
-  retypePasswordError,
-  retypePinError,
-} from "./controller";
+import { NewPasswordFields, NewPinFields } from "../credentials-shared/fields";
+import { CreatePasswordAndPinController, newPinError } from "./controller";
 
 const STEPS = [
   { title: "authentication_password", testId: "step-password" },
@@ -106,24 +99,12 @@ const PasswordForm = observer(function PasswordForm({ c }: { c: CreatePasswordAn
     <Form formKey={c.passwordFormKey}>
       <PrimaryText text="create_pass" fontSize={16} fontWeight="bold" color={ColorManager.primary} />
       <div style={{ height: h(30) }} />
-      <PasswordTextField
-        label="new_pass"
-        hint="new_pass"
-        name="newPassword"
-        keyboardType="visiblePassword"
-        controller={c.newPasswordController}
-        focusNode={c.newPasswordFocusNode}
-        validator={newPasswordError}
-      />
-      <div style={{ height: h(30) }} />
-      <PasswordTextField
-        label="retype_pass"
-        hint="retype_pass"
-        name="confirmPassword"
-        keyboardType="visiblePassword"
-        controller={c.confirmPasswordController}
-        focusNode={c.confirmPasswordFocusNode}
-        validator={(t) => retypePasswordError(t, c.newPasswordController.text)}
+      <NewPasswordFields
+        password={c.newPasswordController}
+        retyped={c.confirmPasswordController}
+        gap={h(30)}
+        passwordFocus={c.newPasswordFocusNode}
+        retypedFocus={c.confirmPasswordFocusNode}
       />
       <div style={{ height: h(40) }} />
       <PrimaryButton title="next" onPressed={() => c.next()} />
@@ -136,25 +117,7 @@ const PinForm = observer(function PinForm({ c }: { c: CreatePasswordAndPinContro
     <Form formKey={c.pinFormKey}>
       <PrimaryText text="createPinCode" fontSize={16} fontWeight="bold" color={ColorManager.primary} />
       <div style={{ height: h(30) }} />
-      <PasswordTextField
-        label="new_pin"
-        hint="new_pin"
-        name="newPin"
-        keyboardType="phone"
-        maxLength={PIN_LENGTH}
-        controller={c.newPinController}
-        validator={newPinError}
-      />
-      <div style={{ height: h(30) }} />
-      <PasswordTextField
-        label="rerite_pin"
-        hint="rerite_pin"
-        name="confirmPin"
-        keyboardType="phone"
-        maxLength={PIN_LENGTH}
-        controller={c.confirmPinController}
-        validator={(t) => retypePinError(t, c.newPinController.text)}
-      />
+      <NewPinFields pin={c.newPinController} retyped={c.confirmPinController} gap={h(30)} pinRule={newPinError} />
       <div style={{ height: h(40) }} />
       <PrimaryButton title="confirm" onPressed={() => void c.confirm()} />
       <div style={{ height: h(20) }} />

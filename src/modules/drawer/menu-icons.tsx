@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { infoShape, SvgIcon, swapArrowsShape } from "../../widgets/icons";
 import type { MenuIcon } from "./menu-entries";
 
 // The menu's pictures, drawn inline in white so they follow the row's colour; keyed by the asset path or
@@ -31,10 +32,10 @@ const PATHS: Record<string, ReactNode> = {
       <path d="M4 21c1-4 4-6 8-6s7 2 8 6" />
     </>
   ),
-  "assets/svg/balance_transfer.svg": <path d="M4 8h14l-3-3M20 16H6l3 3" />,
+  "assets/svg/balance_transfer.svg": swapArrowsShape,
   "assets/svg/cancel_transfer.svg": (
     <>
-      <path d="M4 8h14l-3-3M20 16H6l3 3" />
+      {swapArrowsShape}
       <path d="M10 10l4 4M14 10l-4 4" />
     </>
   ),
@@ -56,12 +57,7 @@ const PATHS: Record<string, ReactNode> = {
       <path d="M9.1 9a3 3 0 0 1 5.8 1c0 2-3 3-3 3M12 17h.01" />
     </>
   ),
-  "assets/svg/about_us.svg": (
-    <>
-      <circle cx="12" cy="12" r="10" />
-      <path d="M12 16v-4M12 8h.01" />
-    </>
-  ),
+  "assets/svg/about_us.svg": infoShape,
 };
 
 function iconKey(icon: MenuIcon): string {
@@ -72,21 +68,8 @@ function iconKey(icon: MenuIcon): string {
 export function MenuIconView({ icon, size, color }: { icon: MenuIcon; size: number; color: string }) {
   const key = iconKey(icon);
   return (
-    <svg
-      data-icon={key}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ flex: "none" }}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <SvgIcon dataIcon={key} size={size} color={color} strokeWidth={1.8}>
       {PATHS[key] ?? <circle cx="12" cy="12" r="9" />}
-    </svg>
+    </SvgIcon>
   );
 }

@@ -1,12 +1,10 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { createElement, type ReactNode } from "react";
-import { isTransportError } from "../../app/data/dio-helper";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { registry as appRegistry, type ControllerRegistry, type Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
-import { logger } from "../../platform/logger";
 import { TextController } from "../../widgets/text-controller";
-import { replyStatus } from "../home/request-header";
+import { reportCredentialFailure } from "../credentials-shared/credential-road";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../otpConfirmation/otp-roads";
 import { appFeedback, type Feedback } from "../register/feedback";
@@ -21,10 +19,6 @@ export interface ForgotPasswordControllerDeps {
   registry?: ControllerRegistry;
   /** Builds the new-password page for a code; default `ResetPasswordView`. */
   resetPage?: (code: string) => ReactNode;
-}
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : "error";
 }
 
 /**
@@ -162,19 +156,8 @@ export class ForgotPasswordController implements Lifecycle {
     this.nav.offAllNamed(Routes.LOGIN);
   }
 
-  /**
-   * A failure of a request: a transport error shows the reply's description (a generic text when it has
-   * none), unless the network client left a dialog up; anything else (an unreadable reply) is logged.
-   */
+  /** A failure of a request; a readable reply without a description reads "error". */
   private failed(what: string, e: unknown): void {
-    const fb = this.feedback;
-    fb.closeLoading();
-    logger.error(`${what} failed`, errorName(e));
-    if (fb.isDialogOpen()) return;
-    if (isTransportError(e)) {
-      fb.error(replyStatus(e.response?.data).desc || "error", "error");
-      return;
-    }
-    fb.error("somethingWentWrong", "error");
+    reportCredentialFailure(this.feedback, what, e, "error");
   }
 }

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiResponse } from "../../app/data/dio-helper";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { browserClock, setClock } from "../../platform/clock";
@@ -13,6 +12,7 @@ import {
   lastCode,
   MOBILE,
   plainRoutes,
+  reply,
   requestCount,
   SERIAL,
   sent,
@@ -21,7 +21,7 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../changePassword/credentials-test-kit";
+} from "../credentials-shared/test-kit";
 import { LoginRepoImplement } from "../login/repo";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
@@ -30,17 +30,9 @@ import { ForgotPasswordController } from "./controller";
 import { CONFIRM_FORGOT_PASSWORD_PATH, FORGOT_PASSWORD_PATH } from "./models";
 import { ForgotPasswordRepoImplement } from "./repo";
 
-vi.mock("../../widgets/custom-snack-bar", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../widgets/custom-snack-bar")>();
-  const { navigator } = await import("../../app/nav/navigator");
-  // the error dialog as a plain text entry of the dialog stack
-  class Recorded extends real.CustomSnackBar {
-    static override async showCustomErrorDialog(message?: string | null, title?: string | null): Promise<void> {
-      await navigator.dialogs.open(() => `${title}: ${message}`, { kind: "error" });
-    }
-  }
-  return { ...real, CustomSnackBar: Recorded };
-});
+vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
+  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+);
 
 const NEW_PASSWORD = "Fresh-pass-42";
 const TERMINAL = JSON.stringify({ merchantId: 3001, terminalId: 5001 });
@@ -265,19 +257,24 @@ describe("the forgotten-password checks", () => {
   });
 });
 
-const reply = (code: number, body: unknown, statusCode = 200): ApiResponse => ({
-  statusCode,
-  data: { header: { status: { code, desc: `desc ${code}` } }, body, footer: { signature: null } },
-});
-
 describe("the code request's reply", () => {
   it.each([
-    { name: "a success with a request id", res: reply(0, { otpRequestId: 77 }), dialogs: [], codeScreen: true, id: 77 },
+    {
+      name: "a success with a request id",
+      res: reply(0, { body: { otpRequestId: 77 } }),
+      dialogs: [],
+      codeScreen: true,
+      id: 77,
+    },
     // an error code opens no code screen, body or not
-    { name: "an error code with a body", res: reply(5, { otpRequestId: 78 }), dialogs: ["error: desc 5"] },
-    { name: "an error code without a body", res: reply(172, null), dialogs: ["error: desc 172"] },
-    { name: "a success without an id", res: reply(0, { otpRequestId: "77" }), dialogs: ["error: somethingWentWrong"] },
-    { name: "an HTTP status other than 200", res: reply(0, null, 204), dialogs: ["error: error"] },
+    { name: "an error code with a body", res: reply(5, { body: { otpRequestId: 78 } }), dialogs: ["error: desc 5"] },
+    { name: "an error code without a body", res: reply(172), dialogs: ["error: desc 172"] },
+    {
+      name: "a success without an id",
+      res: reply(0, { body: { otpRequestId: "77" } }),
+      dialogs: ["error: somethingWentWrong"],
+    },
+    { name: "an HTTP status other than 200", res: reply(0, { statusCode: 204 }), dialogs: ["error: error"] },
     // the network client has shown why; nothing is stacked on it
     { name: "no reply", res: undefined, dialogs: [] },
   ])("$name", async ({ res, dialogs: shown, codeScreen = false, id = -1 }) => {

@@ -1,9 +1,10 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, TransportError } from "../../app/data/dio-helper";
-import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
+import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
-import { RSAEncryptionHelper } from "../../core/crypto";
+import type { RSAEncryptionHelper } from "../../core/crypto";
+import { encryptForServer } from "../credentials-shared/credential-road";
 import { replyBody, replyStatus } from "../home/request-header";
 import { readOtpRequestId, readStatus, UnreadableReplyError } from "../login/models";
 import { preLoginHeader } from "../login/pre-login-header";
@@ -110,8 +111,7 @@ export class ForgotPasswordRepoImplement implements ForgotPasswordRepo {
     const fb = this.feedback;
     fb.showLoading();
     const cache = this.cache;
-    const serverKey = await this.secure.getStringData(SecureKeys.apiPublicKey);
-    const encryptedPassword = (this.deps.rsa ?? new RSAEncryptionHelper()).rsaEncrypt(newPassword, serverKey);
+    const [encryptedPassword] = await encryptForServer(this.deps, newPassword);
     const header = await this.header(CONFIRM_FORGOT_PASSWORD_MSG_CODE);
     const body = confirmForgotPasswordBody({
       terminal: cache.getTerminalModel(),

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { h } from "../../app/theme/scaler";
-import { PasswordTextField } from "../../widgets/password-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
+import { NewPasswordFields } from "../credentials-shared/fields";
 import { ForgotPasswordController } from "./controller";
 import { ForgotPasswordFrame } from "./screen-parts";
 
@@ -17,20 +17,11 @@ export const ResetPasswordView = observer(function ResetPasswordView({ code }: R
   const c = registry.find(ForgotPasswordController);
   return (
     <ForgotPasswordFrame testId="reset-password-view" onBack={() => navigator.back()}>
-      <PasswordTextField
-        label="new_pass"
-        hint="new_pass"
-        name="newPassword"
-        keyboardType="visiblePassword"
-        controller={c.newPasswordController}
-      />
-      <div style={{ height: h(20) }} />
-      <PasswordTextField
-        label="retype_pass"
-        hint="retype_pass"
-        name="confirmPassword"
-        keyboardType="visiblePassword"
-        controller={c.confirmPasswordController}
+      <NewPasswordFields
+        password={c.newPasswordController}
+        retyped={c.confirmPasswordController}
+        gap={h(20)}
+        validate={false}
       />
       <div style={{ height: h(40) }} />
       <PrimaryButton title="change_pass" onPressed={() => void c.forgotPassword(code)} />

@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
-import { AppLogo, BackArrowButton, CornerLogo } from "../register/screen-parts";
+import { AppLogo, CornerBackground } from "../../widgets/screen-frame";
+import { BackArrowButton } from "../register/screen-parts";
 
 /** The frame of both pages of the road: the corner logo behind, a back arrow, the app logo and the title. */
 export const ForgotPasswordFrame = observer(function ForgotPasswordFrame({
@@ -19,7 +20,7 @@ export const ForgotPasswordFrame = observer(function ForgotPasswordFrame({
       data-testid={testId}
       style={{ position: "relative", minHeight: "100vh", background: "var(--theme-background)", overflow: "hidden" }}
     >
-      <CornerLogo height={h(210)} />
+      <CornerBackground height={h(210)} />
       <div style={{ position: "relative", zIndex: 1 }}>
         <BackArrowButton onPressed={onBack} />
       </div>

@@ -1,31 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
+import { SvgIcon, swapArrowsShape } from "../../widgets/icons";
 
 // The home screen's icons, drawn inline and keyed by the asset path each card names.
 
-interface IconProps {
+interface HomeIconProps {
   size: number;
   color: string;
   style?: CSSProperties;
-}
-
-function Svg({ size, color, style, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.7}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ flex: "none", ...style }}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
 }
 
 const SHAPES: Record<string, ReactNode> = {
@@ -51,12 +32,7 @@ const SHAPES: Record<string, ReactNode> = {
       <circle cx="12" cy="18" r="0.8" />
     </>
   ),
-  "assets/svg/transfer_balance.svg": (
-    <>
-      <path d="M4 8h14l-3-3" />
-      <path d="M20 16H6l3 3" />
-    </>
-  ),
+  "assets/svg/transfer_balance.svg": swapArrowsShape,
   "assets/svg/transaction.svg": (
     <>
       <rect x="4" y="3" width="16" height="18" rx="2" />
@@ -140,6 +116,10 @@ const SHAPES: Record<string, ReactNode> = {
 };
 
 /** The icon of an asset path (or of "qr", "refresh", "broken"); an unknown one draws a plain frame. */
-export function HomeIcon({ asset, ...props }: IconProps & { asset: string }) {
-  return <Svg {...props}>{SHAPES[asset] ?? <rect x="4" y="4" width="16" height="16" rx="3" />}</Svg>;
+export function HomeIcon({ asset, ...props }: HomeIconProps & { asset: string }) {
+  return (
+    <SvgIcon strokeWidth={1.7} {...props}>
+      {SHAPES[asset] ?? <rect x="4" y="4" width="16" height="16" rx="3" />}
+    </SvgIcon>
+  );
 }

@@ -3,7 +3,7 @@ import { type ApiResponse, DioHelper, wireLang } from "../../app/data/dio-helper
 import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
 import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
-import { clientTimeText, PLACEHOLDER_OS_VERSION } from "../login/pre-login-header";
+import { requestHeader } from "../login/pre-login-header";
 import { asWireInt } from "./wire";
 
 /** What the signed-in header reads. */
@@ -32,15 +32,14 @@ export const defaultRequestContext: RequestContext = {
  */
 export function signedInHeader(msgCode: number, ctx: RequestContext, lang?: string): JsonMap {
   const cache = ctx.cache();
-  return {
+  return requestHeader({
     guid: ctx.guid(),
-    clientTime: clientTimeText(ctx.clock().now()),
+    at: ctx.clock().now(),
     msgCode,
     lang: lang ?? wireLang(cache.getLangCode()),
-    osVersion: PLACEHOLDER_OS_VERSION,
     appVersion: cache.getAppVersion(),
-    SpaceInMB: cache.getSpaceInMB(),
-  };
+    spaceInMB: cache.getSpaceInMB(),
+  });
 }
 
 /** The whole envelope with the body {"terminalSerial"} and an empty signature, which the client fills. */

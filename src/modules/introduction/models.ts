@@ -1,96 +1,12 @@
-import { isJsonMap, type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
+import { type EnvelopeEntry, EnvelopeRecord, expectMap, optList } from "../../app/data/records/envelope";
+import { optInt, optMap, optString } from "../../app/data/records/fields";
 
 /**
  * The reply records of the public-banner request. Every field may be absent; a value of the wrong JSON
  * type makes the reply unreadable (a TypeError).
  */
 
-type Field = readonly [name: string, value: unknown];
-
-abstract class BannerRecord {
-  /** Kept explicit so minified builds print the same names. */
-  protected abstract readonly className: string;
-  /** Field name (= JSON key) and value, in wire order. */
-  protected abstract fields(): readonly Field[];
-
-  /** The wire keys in order, nested records as maps, absent fields as null. */
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const [key, value] of this.fields()) out[key] = jsonOf(value);
-    return out;
-  }
-
-  /** Same class and deeply equal `toJson` maps. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof BannerRecord &&
-      other.constructor === this.constructor &&
-      deepEqual(this.toJson(), other.toJson())
-    );
-  }
-
-  /** The fields' hashes combined by exclusive or. */
-  hashCode(): number {
-    let hash = 0;
-    for (const [, value] of this.fields()) hash ^= hashOf(value);
-    return hash;
-  }
-
-  toString(): string {
-    return `${this.className}(${this.fields()
-      .map(([name, value]) => `${name}: ${textOf(value)}`)
-      .join(", ")})`;
-  }
-}
-
-function jsonOf(value: unknown): unknown {
-  if (value === undefined) return null;
-  if (value instanceof BannerRecord) return value.toJson();
-  if (Array.isArray(value)) return value.map(jsonOf);
-  return value;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
-  return String(value);
-}
-
-function hashOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (value instanceof BannerRecord) return value.hashCode();
-  if (Array.isArray(value)) return value.reduce((h: number, v) => (Math.imul(h, 31) + hashOf(v)) | 0, 1);
-  const text = `${typeof value}:${String(value)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
-  }
-  if (isJsonMap(a) && isJsonMap(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], b[k]));
-  }
-  return false;
-}
-
-function expectMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected an object`);
-  return value;
-}
-
-function optList<T>(map: JsonMap, key: string, read: (item: unknown) => T): T[] | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
-  return v.map(read);
-}
-
-export class Status extends BannerRecord {
+export class Status extends EnvelopeRecord {
   protected readonly className = "Status";
 
   constructor(
@@ -105,7 +21,7 @@ export class Status extends BannerRecord {
     return new Status(optInt(m, "code"), optString(m, "desc"));
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
       ["code", this.code],
       ["desc", this.desc],
@@ -113,7 +29,7 @@ export class Status extends BannerRecord {
   }
 }
 
-export class Header extends BannerRecord {
+export class Header extends EnvelopeRecord {
   protected readonly className = "Header";
 
   constructor(
@@ -138,7 +54,7 @@ export class Header extends BannerRecord {
     );
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
       ["guid", this.guid],
       ["serverTime", this.serverTime],
@@ -149,7 +65,7 @@ export class Header extends BannerRecord {
   }
 }
 
-export class BannerInfo extends BannerRecord {
+export class BannerInfo extends EnvelopeRecord {
   protected readonly className = "BannerInfo";
 
   constructor(
@@ -167,7 +83,7 @@ export class BannerInfo extends BannerRecord {
     return new BannerInfo(optInt(m, "id"), optString(m, "logo"), optString(m, "desc"));
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
       ["id", this.id],
       ["logo", this.logo],
@@ -176,7 +92,7 @@ export class BannerInfo extends BannerRecord {
   }
 }
 
-export class Banner extends BannerRecord {
+export class Banner extends EnvelopeRecord {
   protected readonly className = "Banner";
 
   constructor(readonly bannerInfo?: BannerInfo) {
@@ -189,12 +105,12 @@ export class Banner extends BannerRecord {
     return new Banner(info && BannerInfo.fromJson(info));
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [["bannerInfo", this.bannerInfo]];
   }
 }
 
-export class Body extends BannerRecord {
+export class Body extends EnvelopeRecord {
   protected readonly className = "Body";
 
   constructor(
@@ -210,7 +126,7 @@ export class Body extends BannerRecord {
     return new Body(status && Status.fromJson(status), optList(m, "banners", Banner.fromJson));
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
       ["status", this.status],
       ["banners", this.banners],
@@ -218,7 +134,7 @@ export class Body extends BannerRecord {
   }
 }
 
-export class Footer extends BannerRecord {
+export class Footer extends EnvelopeRecord {
   protected readonly className = "Footer";
 
   constructor(readonly signature?: string) {
@@ -230,13 +146,13 @@ export class Footer extends BannerRecord {
     return new Footer(optString(m, "signature"));
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [["signature", this.signature]];
   }
 }
 
 /** The whole reply of "settingAPI/getPublicBanners". */
-export class MyBanner extends BannerRecord {
+export class MyBanner extends EnvelopeRecord {
   protected readonly className = "MyBanner";
 
   constructor(
@@ -259,7 +175,7 @@ export class MyBanner extends BannerRecord {
     );
   }
 
-  protected fields(): readonly Field[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
       ["header", this.header],
       ["body", this.body],

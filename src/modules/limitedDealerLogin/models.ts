@@ -1,21 +1,19 @@
 import { DealerInfo } from "../../app/data/records/dealer-info";
-import { isJsonMap, type JsonMap, optInt, optMap, optString, orNull } from "../../app/data/records/fields";
+import { expectMap, MapRecord, mapOrNull, optList } from "../../app/data/records/envelope";
+import { type JsonMap, optInt, optMap, optString, orNull } from "../../app/data/records/fields";
 
 /**
  * The reply records of the dealer list ("settingAPI/getDealers"). Every field may be absent; a value of the
  * wrong JSON type makes the reply unreadable (a TypeError).
  */
 
-function expectMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected an object`);
-  return value;
-}
-
-export class Status {
+export class Status extends MapRecord {
   constructor(
     readonly code?: number,
     readonly desc?: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Status {
     const m = expectMap(map, "Status");
@@ -25,14 +23,12 @@ export class Status {
   toMap(): JsonMap {
     return { code: orNull(this.code), desc: orNull(this.desc) };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Footer {
-  constructor(readonly signature?: string) {}
+export class Footer extends MapRecord {
+  constructor(readonly signature?: string) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Footer {
     return new Footer(optString(expectMap(map, "Footer"), "signature"));
@@ -40,10 +36,6 @@ export class Footer {
 
   toMap(): JsonMap {
     return { signature: orNull(this.signature) };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 
@@ -57,7 +49,7 @@ export interface HeaderFields {
   status?: Status;
 }
 
-export class Header implements HeaderFields {
+export class Header extends MapRecord implements HeaderFields {
   readonly receiver?: string;
   readonly guid?: string;
   readonly serverTime?: string;
@@ -67,6 +59,7 @@ export class Header implements HeaderFields {
   readonly status?: Status;
 
   constructor(fields: HeaderFields = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -92,18 +85,16 @@ export class Header implements HeaderFields {
       clientTime: orNull(this.clientTime),
       requestGUID: orNull(this.requestGUID),
       msgCode: orNull(this.msgCode),
-      status: this.status?.toMap() ?? null,
+      status: mapOrNull(this.status),
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 
 /** One entry of the list: the shared dealer record. */
-export class Dealer {
-  constructor(readonly dealerInfo?: DealerInfo) {}
+export class Dealer extends MapRecord {
+  constructor(readonly dealerInfo?: DealerInfo) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Dealer {
     const info = optMap(expectMap(map, "Dealer"), "dealerInfo");
@@ -111,48 +102,39 @@ export class Dealer {
   }
 
   toMap(): JsonMap {
-    return { dealerInfo: this.dealerInfo?.toMap() ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return { dealerInfo: mapOrNull(this.dealerInfo) };
   }
 }
 
-export class Body {
+export class Body extends MapRecord {
   constructor(
     readonly dealers?: Dealer[],
     readonly status?: Status,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Body {
     const m = expectMap(map, "Body");
-    const list = m.dealers;
-    let dealers: Dealer[] | undefined;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new TypeError('"dealers": expected a list');
-      dealers = list.map((e) => Dealer.fromMap(e as JsonMap));
-    }
+    const dealers = optList(m, "dealers", (e) => Dealer.fromMap(e as JsonMap));
     const status = optMap(m, "status");
     return new Body(dealers, status && Status.fromMap(status));
   }
 
   toMap(): JsonMap {
-    return { dealers: this.dealers?.map((d) => d.toMap()) ?? null, status: this.status?.toMap() ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return { dealers: this.dealers?.map((d) => d.toMap()) ?? null, status: mapOrNull(this.status) };
   }
 }
 
 /** The whole reply of the dealer list. */
-export class Dealers {
+export class Dealers extends MapRecord {
   constructor(
     readonly footer?: Footer,
     readonly header?: Header,
     readonly body?: Body,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Dealers {
     const m = expectMap(map, "Dealers");
@@ -164,13 +146,9 @@ export class Dealers {
 
   toMap(): JsonMap {
     return {
-      footer: this.footer?.toMap() ?? null,
-      header: this.header?.toMap() ?? null,
-      body: this.body?.toMap() ?? null,
+      footer: mapOrNull(this.footer),
+      header: mapOrNull(this.header),
+      body: mapOrNull(this.body),
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { clientTimeText } from "../../core/format/client-time";
 import {
   drawerArgument,
   licenceTypeOf,
@@ -10,7 +11,6 @@ import {
   statusClass,
   UnreadableReplyError,
 } from "./models";
-import { clientTimeText } from "./pre-login-header";
 
 const ok = (body: unknown) => ({ header: { status: { code: 0, desc: "Success" } }, body });
 

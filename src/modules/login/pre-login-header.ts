@@ -1,6 +1,7 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { wireLang } from "../../app/data/dio-helper";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
+import { clientTimeText } from "../../core/format/client-time";
 import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 
@@ -28,17 +29,37 @@ export interface PreLoginHeaderOptions {
   clock?: Clock;
 }
 
+/** The values of a request header; `token` and `sender` only go on the roads that send them. */
+export interface RequestHeaderParts {
+  token?: string;
+  guid: string;
+  /** Milliseconds since the epoch, written as "clientTime". */
+  at: number;
+  sender?: string;
+  msgCode: number;
+  lang: string;
+  appVersion: string;
+  spaceInMB: number;
+  /** Most operations spell it "SpaceInMB"; a few "spaceInMB". */
+  spaceKey?: "SpaceInMB" | "spaceInMB";
+}
+
 /**
- * Local date and time without zone: "yyyy-MM-dd HH:mm:ss.SSS" (a browser clock has no microseconds, so
- * the microsecond digits that would follow are always left out).
+ * A request header, keys in wire order: "token", "guid", "clientTime", "sender", "msgCode", "lang",
+ * "osVersion", "appVersion" and the free space in megabytes.
  */
-export function clientTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, width = 2) => String(n).padStart(width, "0");
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+export function requestHeader(parts: RequestHeaderParts): Record<string, unknown> {
+  return {
+    ...(parts.token === undefined ? {} : { token: parts.token }),
+    guid: parts.guid,
+    clientTime: clientTimeText(parts.at),
+    ...(parts.sender === undefined ? {} : { sender: parts.sender }),
+    msgCode: parts.msgCode,
+    lang: parts.lang,
+    osVersion: PLACEHOLDER_OS_VERSION,
+    appVersion: parts.appVersion,
+    [parts.spaceKey ?? "SpaceInMB"]: parts.spaceInMB,
+  };
 }
 
 /**
@@ -53,15 +74,15 @@ export async function preLoginHeader(
   const cache = opts.cache ?? CacheController.instance;
   const secure = opts.secure ?? SecureCacheController.instance;
   const token = await secure.getStringData(SecureKeys.beforeLoginToken);
-  return {
+  return requestHeader({
     token,
     guid: (opts.guid ?? generateGUID)(),
-    clientTime: clientTimeText((opts.clock ?? activeClock()).now()),
+    at: (opts.clock ?? activeClock()).now(),
     sender: cache.getMobileSerialNumber(),
     msgCode,
     lang: wireLang(cache.getLangCode()),
-    osVersion: PLACEHOLDER_OS_VERSION,
     appVersion: cache.getAppVersion(),
-    [opts.spaceKey ?? "SpaceInMB"]: cache.getSpaceInMB(),
-  };
+    spaceInMB: cache.getSpaceInMB(),
+    spaceKey: opts.spaceKey,
+  });
 }

@@ -1,14 +1,13 @@
-import nodeCrypto from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loginTestHook } from "../../../backend/ops/login";
-import { type Backend, startBackend } from "../../../backend/server";
+import type { Backend } from "../../../backend/server";
 import { CacheController } from "../../app/data/cache-controller";
-import { type ApiResponse, DioHelper, isTransportError } from "../../app/data/dio-helper";
+import { type ApiResponse, isTransportError } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
+import { type KeyPairPem, preLoginDevice, type StandIn, startStandIn } from "../../app/data/testing/stand-in";
 import { navigator } from "../../app/nav/navigator";
-import { setSettings } from "../../app/settings";
-import { FakePreferences } from "../../platform/fakes/preferences";
-import { FakeSecureStore } from "../../platform/fakes/secure-store";
+import type { FakePreferences } from "../../platform/fakes/preferences";
+import type { FakeSecureStore } from "../../platform/fakes/secure-store";
 import { captureLog } from "../../platform/logger";
 import { showLoadingDialog } from "../../widgets/dialogs";
 import type { ReRegistrationArgs } from "./models";
@@ -34,8 +33,9 @@ const MOBILE = "7701234567";
 const PASSWORD = "s3cret-Pass";
 const BEFORE_LOGIN = "pre-login-token-4f1c";
 
+let standIn: StandIn;
 let backend: Backend;
-let deviceKeys: { publicKeyPem: string; privateKeyPem: string };
+let deviceKeys: KeyPairPem;
 let prefs: FakePreferences;
 let secure: FakeSecureStore;
 let waits: number[];
@@ -81,45 +81,24 @@ const reply = (code: number, body?: unknown, desc = "Desc of the reply", statusC
 });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, testHooks: false, log: () => undefined });
-  const pair = nodeCrypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
-  deviceKeys = {
-    publicKeyPem: pair.publicKey.export({ type: "spki", format: "pem" }).toString(),
-    privateKeyPem: pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
-  };
-  setSettings({ backendBaseUrl: backend.baseUrl });
-  await DioHelper.init({ baseUrl: backend.baseUrl });
+  standIn = await startStandIn();
+  ({ backend, deviceKeys } = standIn);
   navigator.setRoutes(routes);
 }, 60000);
 
 afterAll(async () => {
-  await backend.close();
+  await standIn.close();
 });
 
 beforeEach(async () => {
-  secure = new FakeSecureStore({
-    my_private_key: deviceKeys.privateKeyPem,
-    my_public_key: deviceKeys.publicKeyPem,
-    api_public_key: backend.serverPublicKeyPem,
-    before_login_token: BEFORE_LOGIN,
-  });
-  const secureController = SecureCacheController.replaceInstance(secure);
-  prefs = new FakePreferences({
-    serialNo: SERIAL,
-    langCode: "en",
-    app_version: "1.0.0.1",
-    spaceInMb: 812,
-    choosen_dealer_id: 1,
-  });
-  await CacheController.replaceInstance(prefs, secureController).init();
-  backend.state.reset();
-  backend.registerDevice(SERIAL, deviceKeys.publicKeyPem);
-  loginTestHook(backend.state, "user", {
+  ({ prefs, secure } = await preLoginDevice(standIn, {
     serial: SERIAL,
+    beforeLoginToken: BEFORE_LOGIN,
     mobile: MOBILE,
     password: PASSWORD,
-    beforeLoginToken: BEFORE_LOGIN,
-  });
+    prefs: { langCode: "en", app_version: "1.0.0.1", spaceInMb: 812, choosen_dealer_id: 1 },
+    secure: { my_public_key: deviceKeys.publicKeyPem },
+  }));
   navigator.dialogs.closeAll();
   navigator.offAllNamed("/login");
   shown.info = [];

@@ -5,16 +5,14 @@ import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
-import { appLogoPath, assetUrl, cornerLogoPath } from "../../app/theme/theme-state";
 import { Form } from "../../widgets/form";
+import { FingerprintIcon, SwapIcon } from "../../widgets/icons";
 import { PasswordTextField } from "../../widgets/password-text-field";
 import { PhoneNumberField } from "../../widgets/phone-number-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
+import { AppLogo, CornerBackground, WelcomeLine } from "../../widgets/screen-frame";
 import { LoginController } from "./controller";
-
-/** The installation's name, shown in the welcome line. */
-export const APP_NAME = "Trovix";
 
 const FINGERPRINT_BUTTON = 50;
 
@@ -29,48 +27,6 @@ const linkStyle: CSSProperties = {
   alignItems: "center",
   gap: 6,
 };
-
-function FingerprintIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.6}
-      strokeLinecap="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M6.2 5.6A8 8 0 0 1 20 11" />
-      <path d="M4 9.5A8 8 0 0 0 4 14" />
-      <path d="M8 18.5c.9-2 1-4 1-6.5a3 3 0 0 1 6 0c0 1 0 2-.2 3" />
-      <path d="M12 12c0 3-.6 6-2 8.5" />
-      <path d="M14.5 18.5c.4-.9.7-1.9.9-3" />
-      <path d="M17.6 17.5c.3-1.5.4-3.3.4-5.5a6 6 0 0 0-9.8-4.6" />
-    </svg>
-  );
-}
-
-function SwapIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M4 8h14l-3-3M20 16H6l3 3" />
-    </svg>
-  );
-}
 
 /** Takes the registered controller, registering one first when none is (the first instance stays in use). */
 function useLoginController(): LoginController {
@@ -126,11 +82,7 @@ export const LoginView = observer(function LoginView() {
 
   return (
     <div data-testid="login-view" style={{ position: "relative", minHeight: "100vh", boxSizing: "border-box" }}>
-      <img
-        src={assetUrl(cornerLogoPath())}
-        alt=""
-        style={{ position: "absolute", top: 0, insetInlineStart: 0, height: h(210), pointerEvents: "none" }}
-      />
+      <CornerBackground corner="start" height={h(210)} />
       <Form formKey={c.formKey}>
         <div
           style={{
@@ -143,18 +95,8 @@ export const LoginView = observer(function LoginView() {
             paddingBottom: h(40),
           }}
         >
-          <img
-            src={assetUrl(appLogoPath())}
-            alt={APP_NAME}
-            style={{ width: w(166), height: h(75), objectFit: "contain", alignSelf: "center" }}
-          />
-          <PrimaryText
-            text={`${tr("authentication_welcome_to")} ${APP_NAME}`}
-            fontSize={15}
-            color={ColorManager.primary}
-            textAlign="center"
-            style={{ marginTop: h(5) }}
-          />
+          <AppLogo />
+          <WelcomeLine style={{ marginTop: h(5) }} />
           <div style={{ height: h(40) }} />
           <PrimaryText
             as="label"

@@ -1,15 +1,12 @@
-import nodeCrypto from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loginTestHook } from "../../../backend/ops/login";
-import { type Backend, startBackend } from "../../../backend/server";
+import type { Backend } from "../../../backend/server";
 import { CacheController } from "../../app/data/cache-controller";
-import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
+import type { ApiResponse } from "../../app/data/dio-helper";
 import { DEALER_INFO_KEYS } from "../../app/data/records/dealer-info";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { setSettings } from "../../app/settings";
+import { preLoginDevice, type StandIn, startStandIn } from "../../app/data/testing/stand-in";
 import { FakeClock } from "../../platform/fakes/clock";
-import { FakePreferences } from "../../platform/fakes/preferences";
-import { FakeSecureStore } from "../../platform/fakes/secure-store";
+import type { FakePreferences } from "../../platform/fakes/preferences";
 import { DealerInfoModel, type MakeOrderRepoDeps, MakeOrderRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", () => ({
@@ -20,8 +17,8 @@ const SERIAL = "SN-DEALER-01";
 const BEFORE_LOGIN = "pre-login-token-dealer";
 const LOGO_BYTES = new Uint8Array([137, 80, 78, 71]);
 
+let standIn: StandIn;
 let backend: Backend;
-let deviceKeys: { publicKeyPem: string; privateKeyPem: string };
 let prefs: FakePreferences;
 let cached: { url: string; bytes: Uint8Array }[];
 let fetched: string[];
@@ -57,44 +54,22 @@ const replyWith = (body: unknown, code = 0): ApiResponse => ({
 });
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, testHooks: false, log: () => undefined });
-  const pair = nodeCrypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
-  deviceKeys = {
-    publicKeyPem: pair.publicKey.export({ type: "spki", format: "pem" }).toString(),
-    privateKeyPem: pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
-  };
-  setSettings({ backendBaseUrl: backend.baseUrl });
-  await DioHelper.init({ baseUrl: backend.baseUrl });
+  standIn = await startStandIn();
+  backend = standIn.backend;
 }, 60000);
 
 afterAll(async () => {
-  await backend.close();
+  await standIn.close();
 });
 
 beforeEach(async () => {
-  const secure = SecureCacheController.replaceInstance(
-    new FakeSecureStore({
-      my_private_key: deviceKeys.privateKeyPem,
-      api_public_key: backend.serverPublicKeyPem,
-      before_login_token: BEFORE_LOGIN,
-    }),
-  );
-  prefs = new FakePreferences({
-    serialNo: SERIAL,
-    langCode: "fa",
-    app_version: "1.0.0.1",
-    spaceInMb: 64,
-    choosen_dealer_id: 1,
-  });
-  await CacheController.replaceInstance(prefs, secure).init();
-  backend.state.reset();
-  backend.registerDevice(SERIAL, deviceKeys.publicKeyPem);
-  loginTestHook(backend.state, "user", {
+  ({ prefs } = await preLoginDevice(standIn, {
     serial: SERIAL,
+    beforeLoginToken: BEFORE_LOGIN,
     mobile: "7700000000",
     password: "x",
-    beforeLoginToken: BEFORE_LOGIN,
-  });
+    prefs: { langCode: "fa", app_version: "1.0.0.1", spaceInMb: 64, choosen_dealer_id: 1 },
+  }));
   cached = [];
   fetched = [];
 });

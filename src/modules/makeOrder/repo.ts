@@ -2,6 +2,7 @@ import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { myCacheManager, resolveImageUrl } from "../../app/data/image-cache";
 import type { MyCacheManager } from "../../app/data/my-cache-manager";
+import { MapRecord, mapOrNull } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap, optInt, optMap, optString, orNull } from "../../app/data/records/fields";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { settings } from "../../app/settings";
@@ -11,11 +12,12 @@ import { preLoginHeader } from "../login/pre-login-header";
 
 // --- records of the dealer-information reply (this module's own; the cached dealer record is another class)
 
-export class Status {
+export class Status extends MapRecord {
   readonly code?: number;
   readonly desc?: string;
 
   constructor(fields: { code?: number; desc?: string } = {}) {
+    super();
     this.code = fields.code;
     this.desc = fields.desc;
   }
@@ -27,14 +29,12 @@ export class Status {
   toMap(): JsonMap {
     return { code: orNull(this.code), desc: orNull(this.desc) };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Footer {
-  constructor(readonly signature?: string) {}
+export class Footer extends MapRecord {
+  constructor(readonly signature?: string) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Footer {
     return new Footer(optString(map, "signature"));
@@ -43,15 +43,11 @@ export class Footer {
   toMap(): JsonMap {
     return { signature: orNull(this.signature) };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 const HEADER_TEXTS = ["receiver", "guid", "serverTime", "clientTime", "requestGUID"] as const;
 
-export class Header {
+export class Header extends MapRecord {
   readonly receiver?: string;
   readonly guid?: string;
   readonly serverTime?: string;
@@ -61,6 +57,7 @@ export class Header {
   readonly status?: Status;
 
   constructor(fields: Partial<Header> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -77,12 +74,8 @@ export class Header {
     const out: JsonMap = {};
     for (const k of HEADER_TEXTS) out[k] = orNull(this[k]);
     out.msgCode = orNull(this.msgCode);
-    out.status = this.status?.toMap() ?? null;
+    out.status = mapOrNull(this.status);
     return out;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 
@@ -109,7 +102,7 @@ export const DEALER_KEYS = [
 type DealerKey = (typeof DEALER_KEYS)[number];
 
 /** The dealer as this reply describes it (16 keys; `id` an integer, the rest texts). */
-export class DealerInfo {
+export class DealerInfo extends MapRecord {
   readonly whatsapp?: string;
   readonly balanceTransferAuth?: string;
   readonly facebook?: string;
@@ -129,6 +122,7 @@ export class DealerInfo {
   readonly b2bRegistrationMethod?: string;
 
   constructor(fields: Partial<Record<DealerKey, string | number>> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -143,14 +137,12 @@ export class DealerInfo {
     for (const k of DEALER_KEYS) out[k] = orNull(this[k]);
     return out;
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Dealer {
-  constructor(readonly dealerInfo?: DealerInfo) {}
+export class Dealer extends MapRecord {
+  constructor(readonly dealerInfo?: DealerInfo) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Dealer {
     const info = optMap(map, "dealerInfo");
@@ -158,19 +150,17 @@ export class Dealer {
   }
 
   toMap(): JsonMap {
-    return { dealerInfo: this.dealerInfo?.toMap() ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return { dealerInfo: mapOrNull(this.dealerInfo) };
   }
 }
 
-export class Body {
+export class Body extends MapRecord {
   constructor(
     readonly dealers?: Dealer[],
     readonly status?: Status,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonMap): Body {
     const list = map.dealers;
@@ -187,21 +177,19 @@ export class Body {
   }
 
   toMap(): JsonMap {
-    return { dealers: this.dealers?.map((d) => d.toMap()) ?? null, status: this.status?.toMap() ?? null };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return { dealers: this.dealers?.map((d) => d.toMap()) ?? null, status: mapOrNull(this.status) };
   }
 }
 
 /** The whole dealer-information reply. */
-export class DealerInfoModel {
+export class DealerInfoModel extends MapRecord {
   constructor(
     readonly footer?: Footer,
     readonly header?: Header,
     readonly body?: Body,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonMap): DealerInfoModel {
     if (!isJsonMap(map)) throw new TypeError("dealer information reply: expected an object");
@@ -217,14 +205,10 @@ export class DealerInfoModel {
 
   toMap(): JsonMap {
     return {
-      footer: this.footer?.toMap() ?? null,
-      header: this.header?.toMap() ?? null,
-      body: this.body?.toMap() ?? null,
+      footer: mapOrNull(this.footer),
+      header: mapOrNull(this.header),
+      body: mapOrNull(this.body),
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 

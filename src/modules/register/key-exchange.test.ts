@@ -1,14 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { aesDecrypt, aesEncrypt, generateServerKeyPair, normalisePublicKey, pemBase64 } from "../../../backend/crypto";
+import { aesDecrypt, aesEncrypt, normalisePublicKey, pemBase64, type ServerKeyPair } from "../../../backend/crypto";
 import { registrationSeeds } from "../../../backend/ops/registration";
+import { fixedPairRsa, serverKeyPairWithPlus } from "../../app/data/testing/stand-in";
 import { RSAEncryptionHelper } from "../../core/crypto";
-import {
-  InvalidOtpCodeError,
-  normaliseServerKeyText,
-  otpSeeds,
-  ServerKeyUnwrapError,
-  startRegistrationExchange,
-} from "./key-exchange";
+import { normaliseServerKeyText } from "../../core/crypto/pem";
+import { InvalidOtpCodeError, otpSeeds, ServerKeyUnwrapError, startRegistrationExchange } from "./key-exchange";
 
 describe("the seeds of a one-time code", () => {
   it.each([
@@ -46,24 +42,18 @@ describe("the server key text", () => {
 describe("the registration exchange against the stand-in's own AES", () => {
   const CODE = "482913";
   const seeds = registrationSeeds(CODE);
-  let server: ReturnType<typeof generateServerKeyPair>;
+  let server: ServerKeyPair;
   let pair: { publicKeyPem: string; privateKeyPem: string };
 
-  // key generation is slow: one device pair for every case
-  class FixedPairRsa extends RSAEncryptionHelper {
-    override generateRSAkeyPairPem() {
-      return Promise.resolve(pair);
-    }
-  }
+  const rsa = fixedPairRsa(() => pair);
 
   beforeAll(async () => {
-    do server = generateServerKeyPair();
-    while (!pemBase64(server.publicKeyPem).includes("+"));
+    server = serverKeyPairWithPlus();
     pair = await new RSAEncryptionHelper().generateRSAkeyPairPem();
   });
 
   it("wraps the new device key without its marker lines, and node:crypto opens it under the code's seeds", async () => {
-    const exchange = await startRegistrationExchange(CODE, new FixedPairRsa());
+    const exchange = await startRegistrationExchange(CODE, rsa);
     const opened = aesDecrypt(exchange.wrappedPublicKey, seeds.ivSeed, seeds.keySeed);
     expect(opened.startsWith("\n")).toBe(true);
     expect(opened).not.toContain("BEGIN");
@@ -75,7 +65,7 @@ describe("the registration exchange against the stand-in's own AES", () => {
     ["PEM-wrapped lines", (b64: string) => (b64.match(/.{1,64}/g) ?? []).join("\n")],
     ["blanks where a form decoding lost the +", (b64: string) => b64.replaceAll("+", " ")],
   ])("unwraps a server key sent as %s", async (_name, shape) => {
-    const exchange = await startRegistrationExchange(CODE, new FixedPairRsa());
+    const exchange = await startRegistrationExchange(CODE, rsa);
     const wrapped = aesEncrypt(shape(pemBase64(server.publicKeyPem)), seeds.ivSeed, seeds.keySeed);
     const pem = await exchange.unwrapServerKey(wrapped);
     expect(pem.startsWith("-----BEGIN PUBLIC KEY-----\n")).toBe(true);
@@ -88,7 +78,7 @@ describe("the registration exchange against the stand-in's own AES", () => {
     ["no key at all", () => ""],
     ["a number", () => 7],
   ])("refuses %s before anything could be stored", async (_name, wrapped) => {
-    const exchange = await startRegistrationExchange(CODE, new FixedPairRsa());
+    const exchange = await startRegistrationExchange(CODE, rsa);
     await expect(exchange.unwrapServerKey(wrapped())).rejects.toThrow(ServerKeyUnwrapError);
   });
 

@@ -1,4 +1,5 @@
 import { AESEncryptionHelper, pemToDer, publicKeyPemFromBase64, RSAEncryptionHelper } from "../../core/crypto";
+import { normaliseServerKeyText } from "../../core/crypto/pem";
 
 /** The AES seeds of the registration exchange; they live in memory only for one exchange. */
 export interface OtpSeeds {
@@ -27,15 +28,6 @@ export function otpSeeds(code: string): OtpSeeds {
   if (!/^[0-9]+$/.test(code)) throw new InvalidOtpCodeError();
   const n = BigInt(code);
   return { ivSeed: (n * n).toString(), keySeed: (n * n * n).toString() };
-}
-
-/** The server key as one base64 text: surrounding white space trimmed, line breaks dropped, blanks back to "+". */
-export function normaliseServerKeyText(text: string): string {
-  // A blank is a "+" that a form decoding turned into a space; a line break is only wrapping.
-  return text
-    .trim()
-    .replace(/[\r\n]/g, "")
-    .replace(/ /g, "+");
 }
 
 const VERIFY_ALGORITHM = { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" } as const;

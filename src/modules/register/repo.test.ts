@@ -4,6 +4,7 @@ import { registrationSeeds } from "../../../backend/ops/registration";
 import { CacheController } from "../../app/data/cache-controller";
 import type { ApiResponse } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
+import { fixedPairRsa } from "../../app/data/testing/stand-in";
 import { Navigator } from "../../app/nav/navigator";
 import { ControllerRegistry } from "../../app/nav/registry";
 import { RSAEncryptionHelper } from "../../core/crypto";
@@ -26,12 +27,6 @@ const TERMINAL = { merchantId: 3001, terminalId: 5001, hasPrinter: true, cardLim
 
 let server: ReturnType<typeof generateServerKeyPair>;
 let pair: { publicKeyPem: string; privateKeyPem: string };
-
-class FixedPairRsa extends RSAEncryptionHelper {
-  override generateRSAkeyPairPem() {
-    return Promise.resolve(pair);
-  }
-}
 
 beforeAll(async () => {
   logger.setSinks([]);
@@ -81,7 +76,7 @@ function makeRepo(): RegisterRepoImplement {
     },
     cache: () => cache,
     secure: () => secure,
-    rsa: new FixedPairRsa(),
+    rsa: fixedPairRsa(() => pair),
     pushToken: async (ms) => (ms === 2000 ? "push-token-1" : ""),
     nav: () => nav,
     signIn: () => ({

@@ -1,94 +1,11 @@
-import { isJsonMap, type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
+import { type EnvelopeEntry, EnvelopeRecord, expectMap, optList } from "../../app/data/records/envelope";
+import { type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
 import { parseJson } from "../../core/json";
 
 /**
  * The reply of the first-start key exchange. Every field may be absent except `Body.defaultDealerId`;
  * a value of the wrong JSON type makes the whole record unreadable (a TypeError).
  */
-
-type Entry = readonly [field: string, key: string, value: unknown];
-
-abstract class ConfigRecord {
-  /** Written out by `toString`; kept explicit so minified builds print the same. */
-  protected abstract readonly className: string;
-  protected abstract entries(): readonly Entry[];
-
-  /** The wire keys, nested records as maps, absent fields as null. */
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const [, key, value] of this.entries()) out[key] = jsonOf(value);
-    return out;
-  }
-
-  toString(): string {
-    return `${this.className}(${this.entries()
-      .map(([field, , value]) => `${field}: ${textOf(value)}`)
-      .join(", ")})`;
-  }
-
-  /** Same class and deeply equal `toJson` maps. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ConfigRecord &&
-      other.constructor === this.constructor &&
-      deepEqual(this.toJson(), other.toJson())
-    );
-  }
-
-  /** The fields' hashes combined by exclusive or. */
-  hashCode(): number {
-    let hash = 0;
-    for (const [, , value] of this.entries()) hash ^= hashOf(value);
-    return hash;
-  }
-}
-
-function jsonOf(value: unknown): unknown {
-  if (value === undefined) return null;
-  if (value instanceof ConfigRecord) return value.toJson();
-  if (Array.isArray(value)) return value.map(jsonOf);
-  return value;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
-  return String(value);
-}
-
-function hashOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (value instanceof ConfigRecord) return value.hashCode();
-  if (Array.isArray(value)) return value.reduce((h: number, v) => (Math.imul(h, 31) + hashOf(v)) | 0, 1);
-  const text = `${typeof value}:${String(value)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
-  }
-  if (isJsonMap(a) && isJsonMap(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], b[k]));
-  }
-  return false;
-}
-
-function expectMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected an object`);
-  return value;
-}
-
-function optList<T>(map: JsonMap, key: string, read: (item: unknown) => T): T[] | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
-  return v.map(read);
-}
 
 /** An integer read from the text of the value ("12" or 12); missing or not a whole number is unreadable. */
 function requiredIntFromText(map: JsonMap, key: string): number {
@@ -102,7 +19,7 @@ function requiredIntFromText(map: JsonMap, key: string): number {
   return n;
 }
 
-export class Status extends ConfigRecord {
+export class Status extends EnvelopeRecord {
   protected readonly className = "Status";
 
   constructor(
@@ -117,10 +34,10 @@ export class Status extends ConfigRecord {
     return new Status(optInt(m, "code"), optString(m, "desc"));
   }
 
-  protected entries(): readonly Entry[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
-      ["code", "code", this.code],
-      ["desc", "desc", this.desc],
+      ["code", this.code],
+      ["desc", this.desc],
     ];
   }
 }
@@ -133,7 +50,7 @@ export interface HeaderFields {
   status?: Status;
 }
 
-export class Header extends ConfigRecord implements HeaderFields {
+export class Header extends EnvelopeRecord implements HeaderFields {
   protected readonly className = "Header";
   readonly guid?: string;
   readonly serverTime?: string;
@@ -162,18 +79,18 @@ export class Header extends ConfigRecord implements HeaderFields {
     });
   }
 
-  protected entries(): readonly Entry[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
-      ["guid", "guid", this.guid],
-      ["serverTime", "serverTime", this.serverTime],
-      ["receiver", "receiver", this.receiver],
-      ["msgCode", "msgCode", this.msgCode],
-      ["status", "status", this.status],
+      ["guid", this.guid],
+      ["serverTime", this.serverTime],
+      ["receiver", this.receiver],
+      ["msgCode", this.msgCode],
+      ["status", this.status],
     ];
   }
 }
 
-export class LangInfo extends ConfigRecord {
+export class LangInfo extends EnvelopeRecord {
   protected readonly className = "LangInfo";
 
   constructor(
@@ -190,15 +107,15 @@ export class LangInfo extends ConfigRecord {
     return new LangInfo(optString(m, "code"), optString(m, "desc"));
   }
 
-  protected entries(): readonly Entry[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
-      ["code", "code", this.code],
-      ["desc", "desc", this.desc],
+      ["code", this.code],
+      ["desc", this.desc],
     ];
   }
 }
 
-export class Language extends ConfigRecord {
+export class Language extends EnvelopeRecord {
   protected readonly className = "Language";
 
   constructor(readonly langInfo?: LangInfo) {
@@ -211,8 +128,8 @@ export class Language extends ConfigRecord {
     return new Language(info && LangInfo.fromJson(info));
   }
 
-  protected entries(): readonly Entry[] {
-    return [["langInfo", "langInfo", this.langInfo]];
+  protected entries(): readonly EnvelopeEntry[] {
+    return [["langInfo", this.langInfo]];
   }
 }
 
@@ -237,7 +154,7 @@ export interface BodyFields {
   publicKey?: string;
 }
 
-export class Body extends ConfigRecord implements BodyFields {
+export class Body extends EnvelopeRecord implements BodyFields {
   protected readonly className = "Body";
   readonly status?: Status;
   readonly languages?: Language[];
@@ -284,24 +201,24 @@ export class Body extends ConfigRecord implements BodyFields {
     });
   }
 
-  protected entries(): readonly Entry[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
-      ["status", "status", this.status],
-      ["languages", "languages", this.languages],
-      ["defaultLang", "defaultLang", this.defaultLang],
-      ["defaultTheme", "defaultTheme", this.defaultTheme],
-      ["licenceType", "licenceType", this.licenceType],
-      ["defaultDealerId", "defaultDealerId", this.defaultDealerId],
-      ["systemLogo", "systemLogo", this.systemLogo],
-      ["systemBackgroundLogo", "systemBackgroundLogo", this.systemBackgroundLogo],
-      ["b2bRegistrationMethod", "b2bRegistration", this.b2bRegistrationMethod],
-      ["introductionText", "introductionText", this.introductionText],
-      ["publicKey", "publicKey", this.publicKey],
+      ["status", this.status],
+      ["languages", this.languages],
+      ["defaultLang", this.defaultLang],
+      ["defaultTheme", this.defaultTheme],
+      ["licenceType", this.licenceType],
+      ["defaultDealerId", this.defaultDealerId],
+      ["systemLogo", this.systemLogo],
+      ["systemBackgroundLogo", this.systemBackgroundLogo],
+      ["b2bRegistrationMethod", this.b2bRegistrationMethod, "b2bRegistration"],
+      ["introductionText", this.introductionText],
+      ["publicKey", this.publicKey],
     ];
   }
 }
 
-export class Footer extends ConfigRecord {
+export class Footer extends EnvelopeRecord {
   protected readonly className = "Footer";
 
   constructor(readonly signature?: string) {
@@ -313,12 +230,12 @@ export class Footer extends ConfigRecord {
     return new Footer(optString(m, "signature"));
   }
 
-  protected entries(): readonly Entry[] {
-    return [["signature", "signature", this.signature]];
+  protected entries(): readonly EnvelopeEntry[] {
+    return [["signature", this.signature]];
   }
 }
 
-export class GeneralConfig extends ConfigRecord {
+export class GeneralConfig extends EnvelopeRecord {
   protected readonly className = "GeneralConfig";
 
   constructor(
@@ -347,11 +264,11 @@ export class GeneralConfig extends ConfigRecord {
     return GeneralConfig.fromJson(parseJson(text));
   }
 
-  protected entries(): readonly Entry[] {
+  protected entries(): readonly EnvelopeEntry[] {
     return [
-      ["header", "header", this.header],
-      ["body", "body", this.body],
-      ["footer", "footer", this.footer],
+      ["header", this.header],
+      ["body", this.body],
+      ["footer", this.footer],
     ];
   }
 }

@@ -1,18 +1,13 @@
 import nodeCrypto from "node:crypto";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  aesDecrypt,
-  aesEncrypt,
-  generateServerKeyPair,
-  normalisePublicKey,
-  pemBase64,
-  type ServerKeyPair,
-} from "../../../backend/crypto";
+import { aesDecrypt, aesEncrypt, normalisePublicKey, pemBase64, type ServerKeyPair } from "../../../backend/crypto";
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, TransportError } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
+import { fixedPairRsa, serverKeyPairWithPlus } from "../../app/data/testing/stand-in";
 import { pemToDer, RSAEncryptionHelper } from "../../core/crypto";
+import { normaliseServerKeyText } from "../../core/crypto/pem";
 import { stringifyJson } from "../../core/json";
 import { FakeClock } from "../../platform/fakes/clock";
 import { FakePreferences } from "../../platform/fakes/preferences";
@@ -25,7 +20,6 @@ import {
   GENERAL_CONFIG_PATH,
   GeneralConfigReplyError,
   GeneralConfigRepoImplement,
-  normaliseServerKeyText,
   uiLanguageOf,
 } from "./repo";
 
@@ -41,17 +35,9 @@ let devicePair: { publicKeyPem: string; privateKeyPem: string };
 beforeAll(async () => {
   logger.setSinks([]);
   // the blank-to-"+" case needs a key text that holds a "+"
-  do server = generateServerKeyPair();
-  while (!pemBase64(server.publicKeyPem).includes("+"));
+  server = serverKeyPairWithPlus();
   devicePair = await new RSAEncryptionHelper().generateRSAkeyPairPem();
 });
-
-/** Key generation is slow; every exchange here gets the same device pair. */
-class FixedPairRsa extends RSAEncryptionHelper {
-  override generateRSAkeyPairPem() {
-    return Promise.resolve(devicePair);
-  }
-}
 
 /** Preferences that also note, in one shared log, which key was written when. */
 class LoggedPreferences extends FakePreferences {
@@ -141,7 +127,7 @@ async function setup(post: (e: Record<string, unknown>, p: string) => Promise<Ap
     secure,
     post,
     settings: () => ({ exchangePassPhrase: PASS, exchangeIvSeed: IV }),
-    rsa: new FixedPairRsa(),
+    rsa: fixedPairRsa(() => devicePair),
     setLocale,
     switchTheme,
     clock,

@@ -6,16 +6,16 @@ import { serverLang, setLocale, toLangCode } from "../../app/i18n";
 import { settings as installationSettings, type Settings } from "../../app/settings";
 import { switchTheme } from "../../app/theme/themes";
 import { AESEncryptionHelper, pemToDer, publicKeyPemFromBase64, RSAEncryptionHelper } from "../../core/crypto";
+import { normaliseServerKeyText } from "../../core/crypto/pem";
 import { generateGUID } from "../../core/guid";
 import { stringifyJson } from "../../core/json";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
+import { requestHeader } from "../login/pre-login-header";
 import { GeneralConfig, isDarkThemeName } from "./models";
 
 export const GENERAL_CONFIG_PATH = "settingAPI/getGeneralConfig";
 const MSG_CODE = 1;
-/** Repositories put this placeholder; `post` writes the real value. */
-const OS_VERSION_PLACEHOLDER = "8.1.0_O_MR1_sdk=27";
 /** The exchange is never signed; the footer goes as built. */
 const UNSIGNED_FOOTER = "signaturesignaturesignature";
 const SERVER_KEY_ALGORITHM = { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" } as const;
@@ -72,21 +72,6 @@ export interface GeneralConfigRepoDeps {
   now?: () => Date;
 }
 
-/** Local date and time without zone: "yyyy-MM-dd HH:mm:ss.SSS" (a browser clock has no microseconds). */
-export function clientTime(d: Date): string {
-  const p = (n: number, width = 2) => String(n).padStart(width, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
-
-/** The received server key as one base64 text: trimmed, line breaks dropped, blanks back to "+". */
-export function normaliseServerKeyText(text: string): string {
-  // a blank is a "+" that form decoding turned into a space; a line break is only wrapping
-  return text
-    .trim()
-    .replace(/[\r\n]/g, "")
-    .replace(/ /g, "+");
-}
-
 /** The UI language for a server's default language: "ar" when it gives none, its "ur" as Kurdish ("fa"). */
 export function uiLanguageOf(defaultLang: string | undefined): string {
   const code = defaultLang ?? "ar";
@@ -126,17 +111,17 @@ export class GeneralConfigRepoImplement implements ConfigRepo {
     const beforeLoginToken = await aes.encrypt(`${guid}-${serial}`, ivSeed, keySeed);
 
     const envelope: Record<string, unknown> = {
-      header: {
+      header: requestHeader({
         token: beforeLoginToken,
         guid,
-        clientTime: clientTime((deps.now ?? (() => new Date()))()),
+        at: (deps.now ?? (() => new Date()))().getTime(),
         sender: serial,
         msgCode: MSG_CODE,
         lang: (deps.lang ?? (() => serverLang()))(),
-        osVersion: OS_VERSION_PLACEHOLDER,
         appVersion: cache.getAppVersion(),
         spaceInMB: cache.getSpaceInMB(),
-      },
+        spaceKey: "spaceInMB",
+      }),
       body: { terminalSerial: serial, publicKey: wrappedPublicKey, registrationType: "MERCHANT" },
       footer: { signature: UNSIGNED_FOOTER },
     };

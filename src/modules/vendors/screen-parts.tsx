@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { isRtl } from "../../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
-import { appLogoPath, assetUrl } from "../../app/theme/theme-state";
 import { PrimaryText } from "../../widgets/primary-text";
+import { AppBarLogo, AppBarPage, BackArrowIcon } from "../../widgets/screen-frame";
 import { useCachedImage } from "./cached-image";
 
 // Parts shared by the catalogue screens (vendors, products, denominations) and the my-balance screen.
@@ -34,59 +33,37 @@ export const ScreenFrame = observer(function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100vh",
-        background: "var(--theme-background)",
-      }}
-    >
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          minHeight: "var(--app-bar-height, 56px)",
-          paddingInline: w(4),
-          background: "var(--app-bar-background)",
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ width: 48, flexShrink: 0 }}>{onBack ? <BackButton onPressed={onBack} /> : null}</div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <PrimaryText
-            as="h1"
-            text={title}
-            fontSize={18}
-            fontWeight={600}
-            color={ColorManager.black}
-            maxLines={1}
-            overflow="ellipsis"
-            textAlign={titleAtStart ? "start" : "center"}
-          />
-        </div>
-        <div style={{ width: showLogo ? w(60) + 8 : 48, flexShrink: 0, display: "flex", justifyContent: "flex-end" }}>
-          {showLogo ? (
-            <img
-              src={assetUrl(appLogoPath())}
-              alt=""
-              data-testid="app-bar-logo"
-              style={{ width: w(60), objectFit: "contain", marginInlineEnd: 8 }}
+    <AppBarPage
+      testId={testId}
+      barStyle={{ gap: w(8), paddingInline: w(4) }}
+      floating={floating}
+      bar={
+        <>
+          <div style={{ width: 48, flexShrink: 0 }}>{onBack ? <BackButton onPressed={onBack} /> : null}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <PrimaryText
+              as="h1"
+              text={title}
+              fontSize={18}
+              fontWeight={600}
+              color={ColorManager.black}
+              maxLines={1}
+              overflow="ellipsis"
+              textAlign={titleAtStart ? "start" : "center"}
             />
-          ) : null}
-        </div>
-      </header>
-      <main style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>{children}</main>
-      {floating}
-    </div>
+          </div>
+          <div style={{ width: showLogo ? w(60) + 8 : 48, flexShrink: 0, display: "flex", justifyContent: "flex-end" }}>
+            {showLogo ? <AppBarLogo style={{ marginInlineEnd: 8 }} /> : null}
+          </div>
+        </>
+      }
+    >
+      {children}
+    </AppBarPage>
   );
 });
 
 const BackButton = observer(function BackButton({ onPressed }: { onPressed: () => void }) {
-  const color = isDarkMoodEnabled() ? ColorManager.white : ColorManager.black;
   return (
     <button
       type="button"
@@ -95,15 +72,7 @@ const BackButton = observer(function BackButton({ onPressed }: { onPressed: () =
       onClick={onPressed}
       style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
     >
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        style={{ transform: isRtl() ? "scaleX(-1)" : undefined }}
-      >
-        <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
+      <BackArrowIcon color={isDarkMoodEnabled() ? ColorManager.white : ColorManager.black} />
     </button>
   );
 });

@@ -1,20 +1,11 @@
 import Decimal from "decimal.js";
+import { deepEqual } from "../../../app/data/records/envelope";
 import { isJsonMap, type JsonMap } from "../../../app/data/records/fields";
 import { stringifyJson } from "../../../core/json";
 import { FormatException, textForm, wireBool, wireInt, wireList, wireMap, wireText } from "../wire";
 
 // The reply of "processAPI/balanceInquery". Every field may be absent; a value of another JSON type than the
 // field's fails the whole decoding.
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => deepEqual(x, b[i]));
-  if (isJsonMap(a) && isJsonMap(b)) {
-    const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => k in b && deepEqual(a[k], b[k]));
-  }
-  return false;
-}
 
 /** Records of the balance reply are equal when they are of one class and their maps are deeply equal. */
 abstract class BalanceRecord {

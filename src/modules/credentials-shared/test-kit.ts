@@ -2,7 +2,7 @@ import nodeCrypto from "node:crypto";
 import { loginTestHook } from "../../../backend/ops/login";
 import { type Backend, startBackend } from "../../../backend/server";
 import { CacheController } from "../../app/data/cache-controller";
-import { DioHelper } from "../../app/data/dio-helper";
+import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { navigator, type RouteDef } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
@@ -13,7 +13,8 @@ import type { PrefValue } from "../../platform/preferences";
 import { clearOtpRoads } from "../otpConfirmation/otp-roads";
 
 // What the credential-road tests share: the in-process stand-in, a device it knows, and readers of what the
-// merchant would see (dialogs and snack bars). The error dialog is expected to be mocked into a plain text.
+// merchant would see (dialogs and snack bars). The error dialog is expected to be mocked into a plain text
+// (see recorded-error-dialog.ts).
 
 export const SERIAL = "SN-CRED-01";
 export const MOBILE = "7701234567";
@@ -132,4 +133,19 @@ export function typesOf(body: Record<string, unknown>): Record<string, string> {
 /** Lets queued promise work (and the stand-in's replies) run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A reply as the network client hands it over: status `code` with "desc <code>" (a null `desc` leaves it out). */
+export function reply(
+  code: number,
+  {
+    desc = `desc ${code}`,
+    body = null,
+    statusCode = 200,
+  }: { desc?: string | null; body?: unknown; statusCode?: number } = {},
+): ApiResponse {
+  return {
+    statusCode,
+    data: { header: { status: { code, desc: desc ?? undefined } }, body, footer: { signature: null } },
+  };
 }
