@@ -7,7 +7,8 @@ import { devEnv, root } from "../scripts/dev-settings.mjs";
 export default async function setup(project: TestProject) {
   const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
   const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
-  Object.assign(process.env, devEnv({ backendPort, appPort, testHooks: true }));
+  const speedTestPort = Number(process.env.E2E_SPEED_TEST_PORT ?? backendPort + 1);
+  Object.assign(process.env, devEnv({ backendPort, appPort, speedTestPort, testHooks: true }));
   const closers: Array<() => Promise<void>> = [];
 
   if (existsSync(join(root, "backend", "server.ts"))) {
@@ -23,7 +24,7 @@ export default async function setup(project: TestProject) {
   }
 
   const { startSpeedTestServer } = await import("../backend/speedtest-server.ts");
-  const speed = await startSpeedTestServer({ port: backendPort + 1 });
+  const speed = await startSpeedTestServer({ port: speedTestPort });
   closers.push(() => speed.close());
 
   const { createServer } = await import("vite");

@@ -3,5 +3,6 @@ export declare function devSettings(): { exchangePassPhrase: string; exchangeIvS
 export declare function devEnv(opts: {
   backendPort: number;
   appPort: number;
+  speedTestPort?: number;
   testHooks?: boolean;
 }): Record<string, string>;

@@ -25,7 +25,7 @@ export function devSettings() {
 }
 
 /** Environment for the stand-in and the app build: both sides share the exchange settings. */
-export function devEnv({ backendPort, appPort, testHooks = false }) {
+export function devEnv({ backendPort, appPort, speedTestPort = backendPort + 1, testHooks = false }) {
   const s = devSettings();
   return {
     TROVIX_BACKEND_PORT: String(backendPort),
@@ -36,7 +36,8 @@ export function devEnv({ backendPort, appPort, testHooks = false }) {
     TROVIX_TEST_HOOKS: testHooks ? "1" : "",
     VITE_EXCHANGE_PASS_PHRASE: s.exchangePassPhrase,
     VITE_EXCHANGE_IV_SEED: s.exchangeIvSeed,
-    VITE_SPEED_TEST_BASE_URL: `http://127.0.0.1:${backendPort + 1}`,
+    TROVIX_SPEED_TEST_PORT: String(speedTestPort),
+    VITE_SPEED_TEST_BASE_URL: `http://127.0.0.1:${speedTestPort}`,
   };
 }
 

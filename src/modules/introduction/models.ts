@@ -1,33 +1,15 @@
 import { type EnvelopeEntry, EnvelopeRecord, expectMap, optList } from "../../app/data/records/envelope";
 import { optInt, optMap, optString } from "../../app/data/records/fields";
 
+// The reply status and footer read the same for every operation of this flow.
+import { Footer, Status } from "../splash/models";
+
+export { Footer, Status };
+
 /**
  * The reply records of the public-banner request. Every field may be absent; a value of the wrong JSON
  * type makes the reply unreadable (a TypeError).
  */
-
-export class Status extends EnvelopeRecord {
-  protected readonly className = "Status";
-
-  constructor(
-    readonly code?: number,
-    readonly desc?: string,
-  ) {
-    super();
-  }
-
-  static fromJson(json: unknown): Status {
-    const m = expectMap(json, "Status");
-    return new Status(optInt(m, "code"), optString(m, "desc"));
-  }
-
-  protected entries(): readonly EnvelopeEntry[] {
-    return [
-      ["code", this.code],
-      ["desc", this.desc],
-    ];
-  }
-}
 
 export class Header extends EnvelopeRecord {
   protected readonly className = "Header";
@@ -131,23 +113,6 @@ export class Body extends EnvelopeRecord {
       ["status", this.status],
       ["banners", this.banners],
     ];
-  }
-}
-
-export class Footer extends EnvelopeRecord {
-  protected readonly className = "Footer";
-
-  constructor(readonly signature?: string) {
-    super();
-  }
-
-  static fromJson(json: unknown): Footer {
-    const m = expectMap(json, "Footer");
-    return new Footer(optString(m, "signature"));
-  }
-
-  protected entries(): readonly EnvelopeEntry[] {
-    return [["signature", this.signature]];
   }
 }
 
