@@ -82,7 +82,15 @@ export const homeOps: Operation[] = [
   },
   {
     path: "processAPI/getTerminalInfo",
-    handle: signedIn((ctx) => replyOk({ ...copy(merchantFixture.terminal), terminalSerial: ctx.sender })),
+    handle: signedIn((ctx) => {
+      const terminal = copy(merchantFixture.terminal);
+      // the terminal record follows a confirmed change of mobile number, as the balance inquiry does
+      return replyOk({
+        ...terminal,
+        mobileNo: ctx.device.user?.mobile ?? terminal.mobileNo,
+        terminalSerial: ctx.sender,
+      });
+    }),
   },
   {
     path: "processAPI/getVendors",
