@@ -4,12 +4,12 @@ import { MODULE_PAGES } from "./module-pages";
 import { PlaceholderView, placeholderControllerClass } from "./placeholder";
 import { ROUTE_TABLE } from "./route-table";
 
-function placeholderRoute(spec: (typeof ROUTE_TABLE)[number]): RouteDef {
-  const Controller = placeholderControllerClass(spec.controller);
+function placeholderRoute(row: (typeof ROUTE_TABLE)[number]): RouteDef {
+  const Controller = placeholderControllerClass(row.controller);
   return {
-    name: spec.name,
-    screen: () => <PlaceholderView name={spec.name} />,
-    binding: makeBinding(spec.kind, Controller, () => new Controller()),
+    name: row.name,
+    screen: () => <PlaceholderView name={row.name} />,
+    binding: makeBinding(row.kind, Controller, () => new Controller()),
   };
 }
 
@@ -17,9 +17,9 @@ function placeholderRoute(spec: (typeof ROUTE_TABLE)[number]): RouteDef {
 export const AppPages = {
   initial: "/splash",
   get routes(): RouteDef[] {
-    return ROUTE_TABLE.map((spec) => {
-      const page = MODULE_PAGES[spec.name as keyof typeof MODULE_PAGES];
-      return page ? { name: spec.name, screen: page.screen, binding: page.binding } : placeholderRoute(spec);
+    return ROUTE_TABLE.map((row) => {
+      const page = MODULE_PAGES[row.name as keyof typeof MODULE_PAGES];
+      return page ? { name: row.name, screen: page.screen, binding: page.binding } : placeholderRoute(row);
     });
   },
 };

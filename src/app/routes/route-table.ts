@@ -1,7 +1,7 @@
 import type { RegistrationKind } from "./binding";
 
 /** One row per route: the screen, its binding and how its controller lives. */
-export interface RouteSpec {
+export interface RouteRow {
   name: string;
   screen: string;
   binding: string;
@@ -9,7 +9,7 @@ export interface RouteSpec {
   kind: RegistrationKind;
 }
 
-export const ROUTE_TABLE: readonly RouteSpec[] = [
+export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/home", screen: "HomeView", binding: "HomeBinding", controller: "HomeController", kind: "lazy-fenix" },
   {
     name: "/choose-language",

@@ -31,7 +31,7 @@ export interface CatalogueRepoDeps {
   feedback?: HomeFeedback;
 }
 
-interface ListSpec<T> {
+interface ListRequest<T> {
   path: string;
   msgCode: number;
   listKey: string;
@@ -39,12 +39,12 @@ interface ListSpec<T> {
   logEach?: boolean;
 }
 
-async function fetchList<T>(spec: ListSpec<T>, deps: CatalogueRepoDeps): Promise<T[]> {
+async function fetchList<T>(request: ListRequest<T>, deps: CatalogueRepoDeps): Promise<T[]> {
   const ctx = deps.context ?? defaultRequestContext;
   const post = deps.post ?? defaultPost;
   const feedback = deps.feedback ?? appFeedback;
   const token = deps.token ?? (() => CacheController.instance.getToken());
-  const reply = await post(terminalEnvelope(spec.msgCode, ctx), spec.path, { headers: await ownHeaders(ctx, token) });
+  const reply = await post(terminalEnvelope(request.msgCode, ctx), request.path, { headers: await ownHeaders(ctx, token) });
   if (reply?.statusCode !== 200) throw new ApiException("Status Code is not 200");
   // Records are decoded from the wire text of their numbers, so a real 15.0 stays real in the boxes.
   const body = replyBody(reply.lossless ?? reply.data);
@@ -54,13 +54,13 @@ async function fetchList<T>(spec: ListSpec<T>, deps: CatalogueRepoDeps): Promise
     else feedback.errorDialog(desc ?? "", "error");
     return [];
   }
-  if (!isJsonMap(body)) throw new TypeError(`${spec.path}: the reply body is not an object`);
-  const list = body[spec.listKey];
-  if (!Array.isArray(list)) throw new TypeError(`${spec.path}: "${spec.listKey}" is not a list`);
+  if (!isJsonMap(body)) throw new TypeError(`${request.path}: the reply body is not an object`);
+  const list = body[request.listKey];
+  if (!Array.isArray(list)) throw new TypeError(`${request.path}: "${request.listKey}" is not a list`);
   return list.map((element) => {
-    if (spec.logEach) logger.debug(spec.listKey, element);
-    if (!isJsonMap(element)) throw new TypeError(`${spec.path}: an entry of "${spec.listKey}" is not an object`);
-    return spec.decode(element);
+    if (request.logEach) logger.debug(request.listKey, element);
+    if (!isJsonMap(element)) throw new TypeError(`${request.path}: an entry of "${request.listKey}" is not an object`);
+    return request.decode(element);
   });
 }
 
