@@ -2,6 +2,7 @@ import "./app/theme/fonts";
 import "./app/theme/global.css";
 import { createRoot } from "react-dom/client";
 import { CacheController } from "./app/data/cache-controller";
+import { DioHelper } from "./app/data/dio-helper";
 import { FcmHelper } from "./app/data/fcm-helper";
 import { setLocale } from "./app/i18n";
 import { bindBrowserBack, navigator } from "./app/nav/navigator";
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     cache,
     device,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    initHttpClient: () => DioHelper.init(),
     initFcm: () =>
       FcmHelper.initFcm({
         push,

@@ -187,6 +187,7 @@ export const Pinput = observer(function Pinput(props: PinputProps) {
         }}
         data-testid={testId}
         type={obscureText ? "password" : "text"}
+        // the phone keypad, as every PIN and code entry asks for
         inputMode="numeric"
         autoComplete="off"
         autoCorrect="off"

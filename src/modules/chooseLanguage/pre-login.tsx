@@ -12,13 +12,20 @@ export interface PreLoginPageProps {
   top?: ReactNode;
   /** The loading spinner stands in place of the whole column. */
   loading?: boolean;
+  /** The welcome line under the logo; the settings pages show their title alone. */
+  welcome?: boolean;
 }
 
 /**
  * The frame of the pre-login screens: the corner logo at the top start edge and, in a centred column
  * inset 16 at both sides, the app logo, a gap of 5, the welcome line and a gap of 56, then the screen's own part.
  */
-export const PreLoginPage = observer(function PreLoginPage({ children, top, loading = false }: PreLoginPageProps) {
+export const PreLoginPage = observer(function PreLoginPage({
+  children,
+  top,
+  loading = false,
+  welcome = true,
+}: PreLoginPageProps) {
   const dark = isDarkMoodEnabled();
   return (
     <div
@@ -49,8 +56,12 @@ export const PreLoginPage = observer(function PreLoginPage({ children, top, load
           }}
         >
           <AppLogo height="auto" testId="app-logo" />
-          <div style={{ height: h(5) }} />
-          <WelcomeLine />
+          {welcome ? (
+            <>
+              <div style={{ height: h(5) }} />
+              <WelcomeLine />
+            </>
+          ) : null}
           <div style={{ height: h(56) }} />
           {children}
         </div>

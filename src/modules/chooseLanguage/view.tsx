@@ -117,7 +117,7 @@ interface SettingsPageProps {
 
 function SettingsPage({ title, children, onClose }: { title: string; children: ReactNode; onClose: () => void }) {
   return (
-    <PreLoginPage top={<BackArrow onPressed={onClose} />}>
+    <PreLoginPage top={<BackArrow onPressed={onClose} />} welcome={false}>
       <Title text={title} />
       {children}
     </PreLoginPage>

@@ -44,7 +44,9 @@ async function fetchList<T>(request: ListRequest<T>, deps: CatalogueRepoDeps): P
   const post = deps.post ?? defaultPost;
   const feedback = deps.feedback ?? appFeedback;
   const token = deps.token ?? (() => CacheController.instance.getToken());
-  const reply = await post(terminalEnvelope(request.msgCode, ctx), request.path, { headers: await ownHeaders(ctx, token) });
+  const reply = await post(terminalEnvelope(request.msgCode, ctx), request.path, {
+    headers: await ownHeaders(ctx, token),
+  });
   if (reply?.statusCode !== 200) throw new ApiException("Status Code is not 200");
   // Records are decoded from the wire text of their numbers, so a real 15.0 stays real in the boxes.
   const body = replyBody(reply.lossless ?? reply.data);
