@@ -34,10 +34,13 @@ describe("the language screens", () => {
     ["first run", () => <ChooseLanguageView />, "authentication_app_lang", true],
     ["settings language", () => <ChooseLanguageFromHomeView onClose={() => {}} />, "authentication_app_lang", false],
     ["printing language", () => <ChoosePrintingLangView onClose={() => {}} />, "printingLang", false],
-  ])("%s: its title and the offered rows; the welcome line on the first-run screen only", (_name, view, title, welcome) => {
-    render(view());
-    expect(screen.getByText(tr(title))).toBeTruthy();
-    expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(["English", "عربي"]);
-    expect(screen.queryByText(new RegExp(APP_NAME)) !== null).toBe(welcome);
-  });
+  ])(
+    "%s: its title and the offered rows; the welcome line on the first-run screen only",
+    (_name, view, title, welcome) => {
+      render(view());
+      expect(screen.getByText(tr(title))).toBeTruthy();
+      expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(["English", "عربي"]);
+      expect(screen.queryByText(new RegExp(APP_NAME)) !== null).toBe(welcome);
+    },
+  );
 });
