@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
+import { h } from "../app/theme/scaler";
+import { PrimaryText } from "./primary-text";
 
 export interface FieldBoxProps {
   children: ReactNode;
@@ -50,3 +52,19 @@ export const FieldBox = observer(function FieldBox({
     </div>
   );
 });
+
+/** The label above a text field, tied to its input by id. */
+export function FieldLabel({ text, htmlFor }: { text: string | undefined; htmlFor: string }) {
+  if (!text) return null;
+  return (
+    <PrimaryText
+      as="label"
+      htmlFor={htmlFor}
+      text={text}
+      fontSize={15}
+      fontWeight={500}
+      textAlign="start"
+      style={{ marginBottom: h(10) }}
+    />
+  );
+}

@@ -3,14 +3,13 @@ import { type CSSProperties, useId, useRef, useState } from "react";
 import { currentLocale, isRtl, tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { fontFamilyFor } from "../app/theme/fonts";
-import { h, sp, w } from "../app/theme/scaler";
-import { FieldBox } from "./field-box";
+import { sp, w } from "../app/theme/scaler";
+import { FieldBox, FieldLabel } from "./field-box";
 import { useFieldText, useFormattedInput } from "./field-text";
 import type { FocusNode } from "./focus-node";
 import { useFieldValidation, type Validator } from "./form";
 import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
 import { inputModeOf, type KeyboardType } from "./keyboard";
-import { PrimaryText } from "./primary-text";
 import type { TextController } from "./text-controller";
 import { ValidationMessage } from "./validation-message";
 
@@ -64,17 +63,7 @@ export const PasswordTextField = observer(function PasswordTextField(props: Pass
 
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%" }}>
-      {labelText ? (
-        <PrimaryText
-          as="label"
-          htmlFor={id}
-          text={labelText}
-          fontSize={15}
-          fontWeight={500}
-          textAlign="start"
-          style={{ marginBottom: h(10) }}
-        />
-      ) : null}
+      <FieldLabel text={labelText} htmlFor={id} />
       <FieldBox
         invalid={!!error}
         lightBorderColor="rgba(199, 199, 204, 0.5)"

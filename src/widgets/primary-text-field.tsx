@@ -3,12 +3,10 @@ import { type CSSProperties, type ReactNode, useId, useRef } from "react";
 import { currentLocale, tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { fontFamilyFor } from "../app/theme/fonts";
-import { h } from "../app/theme/scaler";
-import { FieldBox } from "./field-box";
+import { FieldBox, FieldLabel } from "./field-box";
 import { useFieldText, useFormattedInput } from "./field-text";
 import { useFieldValidation, type Validator } from "./form";
 import { inputModeOf, type KeyboardType } from "./keyboard";
-import { PrimaryText } from "./primary-text";
 import type { TextController, TextInputFormatter } from "./text-controller";
 import { ValidationMessage } from "./validation-message";
 
@@ -75,17 +73,7 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
 
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%" }}>
-      {label ? (
-        <PrimaryText
-          as="label"
-          htmlFor={id}
-          text={label}
-          fontSize={15}
-          fontWeight={500}
-          textAlign="start"
-          style={{ marginBottom: h(10) }}
-        />
-      ) : null}
+      <FieldLabel text={label} htmlFor={id} />
       <FieldBox
         invalid={!!error}
         prefix={prefixIcon ? <span style={{ display: "flex", paddingInlineStart: 12 }}>{prefixIcon}</span> : null}
