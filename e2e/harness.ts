@@ -92,7 +92,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** Wait until the given route is on top. */
+/** Wait until the given route is on top and its screen module has loaded. */
 export async function waitForRoute(page: Page, route: string, timeout = 20000): Promise<void> {
-  await page.waitForSelector(`.app-root[data-route="${route}"]`, { timeout });
+  await page.waitForSelector(`.app-root[data-route="${route}"] > .app-page:not([data-loading])`, { timeout });
 }

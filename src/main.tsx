@@ -14,8 +14,6 @@ import { runStartup } from "./app/startup";
 import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
-import { HomeController } from "./modules/home/controller";
-import { configureSplash } from "./modules/splash/controller";
 import { BrowserBadge } from "./platform/badge";
 import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserDevice } from "./platform/device";
@@ -23,10 +21,20 @@ import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { browserPreferences } from "./platform/preferences";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
+import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { OverlayHost } from "./widgets/overlay-host";
+
+// Screen modules are never imported statically here: each is its own chunk, loaded when its route first opens.
+// The home controller class is looked up for push messages once its module has loaded (never earlier: until
+// then no home controller can be registered).
+let homeControllerClass: typeof import("./modules/home/controller").HomeController | undefined;
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
+  // Fetched beside the start-up steps; the first route opens only after them, as before.
+  navigator.setRoutes(AppPages.routes);
+  void navigator.preload(AppPages.initial);
+  const splashModule = import("./modules/splash/controller");
   await loadRuntimeSettings();
   const cache = CacheController.instance;
   const device = new BrowserDevice(browserPreferences());
@@ -41,7 +49,7 @@ async function main(): Promise<void> {
         push,
         notifications: new BrowserNotifications(),
         badge: new BrowserBadge(),
-        unreadCounter: () => registry.tryFind(HomeController),
+        unreadCounter: () => (homeControllerClass ? registry.tryFind(homeControllerClass) : undefined),
         isSignedIn: () => CacheController.instance.authenticated(),
       }),
   });
@@ -51,9 +59,8 @@ async function main(): Promise<void> {
   setLogoPaths(result.isDark);
   setLocale(result.locale);
   watchTheme();
-  configureSplash({ device, connectivity: new BrowserConnectivity() });
-
-  navigator.setRoutes(AppPages.routes);
+  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity() });
+  navigator.onLoadError = () => void CustomSnackBar.showCustomErrorDialog("somethingWentWrong", "error");
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   if (import.meta.env.DEV && location.hash === "#gallery") {
@@ -66,6 +73,9 @@ async function main(): Promise<void> {
   markThemeMounted();
   bindBrowserBack(navigator);
   navigator.offAllNamed(result.initialRoute);
+  void import("./modules/home/controller").then((m) => {
+    homeControllerClass = m.HomeController;
+  });
 }
 
 main().catch((e) => logger.error("start-up failed", e));

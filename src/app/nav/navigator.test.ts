@@ -207,3 +207,100 @@ describe("replacing a route with itself", () => {
     expect(first.closed).toBe(true);
   });
 });
+
+describe("routes whose module loads on first open", () => {
+  function lazySetup() {
+    const reg = new ControllerRegistry();
+    const errors: string[] = [];
+    const nav = new Navigator(reg, { onLoadError: (route) => errors.push(route) });
+    let loads = 0;
+    let fail = false;
+    const gates: (() => void)[] = [];
+    const load = async () => {
+      loads++;
+      if (fail) throw new Error("chunk fetch failed");
+      await new Promise<void>((r) => gates.push(r));
+      return { screen: () => "lazy screen", binding: makeBinding("immediate", Ctl, () => new Ctl(), reg) };
+    };
+    nav.setRoutes([
+      { name: "/a", screen: () => null, binding: { dependencies() {} } },
+      { name: "/lazy", load },
+    ]);
+    const release = async () => {
+      for (const g of gates.splice(0)) g();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return {
+      nav,
+      reg,
+      errors,
+      release,
+      loads: () => loads,
+      failNext: (v: boolean) => {
+        fail = v;
+      },
+    };
+  }
+
+  it("pushes at once, runs the binding only after loading, then draws the screen; a second open is synchronous", async () => {
+    const { nav, reg, release, loads } = lazySetup();
+    nav.toNamed("/a");
+    nav.toNamed("/lazy", { id: 7 });
+    expect(names(nav)).toEqual(["/a", "/lazy"]);
+    expect(nav.arguments()).toEqual({ id: 7 });
+    expect(nav.current?.loading).toBe(true);
+    expect(nav.current?.build()).toBeNull();
+    expect(reg.isRegistered(Ctl)).toBe(false);
+    await release();
+    expect(reg.isRegistered(Ctl)).toBe(true);
+    expect(nav.current?.loading).toBe(false);
+    expect(nav.current?.build()).toBe("lazy screen");
+    const first = reg.find(Ctl);
+    nav.pop();
+    expect(first.closed).toBe(true);
+    nav.toNamed("/lazy");
+    expect(nav.current?.loading).toBeFalsy();
+    expect(reg.find(Ctl)).not.toBe(first);
+    expect(loads()).toBe(1);
+  });
+
+  it("a route closed before its module arrived gets no binding", async () => {
+    const { nav, reg, release } = lazySetup();
+    nav.toNamed("/a");
+    nav.toNamed("/lazy");
+    nav.pop();
+    await release();
+    expect(reg.isRegistered(Ctl)).toBe(false);
+    expect(names(nav)).toEqual(["/a"]);
+  });
+
+  it("a failed load is reported, and the next open fetches again", async () => {
+    const { nav, reg, errors, release, loads, failNext } = lazySetup();
+    nav.toNamed("/a");
+    failNext(true);
+    nav.toNamed("/lazy");
+    await release();
+    expect(errors).toEqual(["/lazy"]);
+    expect(nav.current?.loading).toBe(true);
+    nav.pop();
+    failNext(false);
+    nav.toNamed("/lazy");
+    await release();
+    expect(loads()).toBe(2);
+    expect(reg.isRegistered(Ctl)).toBe(true);
+    expect(nav.current?.loading).toBe(false);
+  });
+});
+
+describe("registry keys", () => {
+  it("two classes with the same name are different keys", () => {
+    const reg = new ControllerRegistry();
+    const A = { X: class {} }.X;
+    const B = { X: class {} }.X;
+    expect(A.name).toBe(B.name);
+    const a = reg.put(A, new A());
+    const b = reg.put(B, new B());
+    expect(reg.find(A)).toBe(a);
+    expect(reg.find(B)).toBe(b);
+  });
+});

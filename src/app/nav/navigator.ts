@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableShallow, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { logger } from "../../platform/logger";
 import { DialogManager } from "./dialogs";
@@ -10,11 +10,24 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDef {
-  name: string;
+/** A screen and its binding. */
+export interface LoadedPage {
   /** Builds the screen. */
   screen: () => ReactNode;
   binding: Binding;
+}
+
+/**
+ * A route: its page, or a loader of the page's module (a separate chunk, fetched when the route first
+ * opens; the binding runs once it has loaded).
+ */
+export type RouteDef = { name: string } & (LoadedPage | { load: () => Promise<LoadedPage> });
+
+export interface NavigatorOptions {
+  dialogs?: DialogManager;
+  snackbars?: SnackbarQueue;
+  /** Told when a route's module cannot be loaded (the route stays open, empty; the next open tries again). */
+  onLoadError?: (route: string, error: unknown) => void;
 }
 
 export interface StackEntry {
@@ -25,6 +38,8 @@ export interface StackEntry {
   args?: unknown;
   build: () => ReactNode;
   resolve?: (result: unknown) => void;
+  /** The route's module is still loading: `build` draws nothing and the binding has not run. */
+  loading?: boolean;
 }
 
 /**
@@ -36,14 +51,20 @@ export class Navigator {
   readonly dialogs: DialogManager;
   readonly snackbars: SnackbarQueue;
   private routes = new Map<string, RouteDef>();
+  /** Pages of lazy routes whose module has loaded. */
+  private loaded = new Map<string, LoadedPage>();
+  private loading = new Map<string, Promise<LoadedPage>>();
+  /** Told when a route's module cannot be loaded (the route stays open, empty; the next open tries again). */
+  onLoadError: (route: string, error: unknown) => void;
   private seq = 0;
 
   constructor(
     readonly registry: ControllerRegistry = defaultRegistry,
-    opts: { dialogs?: DialogManager; snackbars?: SnackbarQueue } = {},
+    opts: NavigatorOptions = {},
   ) {
     this.dialogs = opts.dialogs ?? new DialogManager();
     this.snackbars = opts.snackbars ?? new SnackbarQueue();
+    this.onLoadError = opts.onLoadError ?? (() => {});
     makeObservable(this, {
       stack: observableShallow,
       toNamed: action,
@@ -58,6 +79,18 @@ export class Navigator {
 
   setRoutes(routes: RouteDef[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.loaded.clear();
+    this.loading.clear();
+  }
+
+  /** Start fetching a lazy route's module without opening it (the binding still runs only on open). */
+  preload(name: string): Promise<void> {
+    const def = this.routes.get(name);
+    if (!def || !("load" in def)) return Promise.resolve();
+    return this.loadPage(name, def.load).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   hasRoute(name: string): boolean {
@@ -148,13 +181,63 @@ export class Navigator {
     const def = this.routes.get(name);
     if (!def) throw new Error(`Unknown route ${name}`);
     const id = ++this.seq;
+    const page = "load" in def ? this.loaded.get(name) : def;
+    if (page) {
+      this.runBinding(id, name, page);
+      return { id, name, args, build: page.screen };
+    }
+    const load = (def as { load: () => Promise<LoadedPage> }).load;
+    this.loadPage(name, load).then(
+      (p) => this.settle(id, name, p),
+      (e) => {
+        logger.error("route module not loaded", name, e);
+        this.onLoadError(name, e);
+      },
+    );
+    return { id, name, args, build: () => null, loading: true };
+  }
+
+  private runBinding(id: number, name: string, page: LoadedPage): void {
     try {
-      this.registry.withOwner(id, () => def.binding.dependencies());
+      this.registry.withOwner(id, () => page.binding.dependencies());
     } catch (e) {
       logger.error("binding failed", name, e);
       throw e;
     }
-    return { id, name, args, build: def.screen };
+  }
+
+  private loadPage(name: string, load: () => Promise<LoadedPage>): Promise<LoadedPage> {
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = load().then(
+        (page) => {
+          this.loaded.set(name, page);
+          return page;
+        },
+        (e: unknown) => {
+          // A failed fetch is tried again on the next open.
+          this.loading.delete(name);
+          throw e;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
+
+  /** The module of a route that is still on the stack has loaded: run its binding, then draw its screen. */
+  private settle(id: number, name: string, page: LoadedPage): void {
+    runInAction(() => {
+      const i = this.stack.findIndex((e) => e.id === id);
+      if (i < 0) return;
+      try {
+        this.runBinding(id, name, page);
+      } catch (e) {
+        this.onLoadError(name, e);
+        return;
+      }
+      this.stack[i] = { ...this.stack[i], build: page.screen, loading: false };
+    });
   }
 
   private disposeEntry(entry: StackEntry): void {

@@ -23,8 +23,19 @@ interface Entry {
   owner?: number;
 }
 
+// Keys are the classes themselves, not their names: screens load as separate chunks, and a minifier may give
+// two classes in different chunks the same short name.
+const classIds = new WeakMap<ControllerKey<unknown>, number>();
+let lastClassId = 0;
+
 function keyOf(key: ControllerKey<unknown>, tag?: string): string {
-  return tag ? `${key.name}#${tag}` : key.name;
+  let id = classIds.get(key);
+  if (id === undefined) {
+    id = ++lastClassId;
+    classIds.set(key, id);
+  }
+  const k = `${key.name || "(class)"}@${id}`;
+  return tag ? `${k}#${tag}` : k;
 }
 
 export class ControllerRegistry {

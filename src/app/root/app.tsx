@@ -23,7 +23,7 @@ export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
   return (
     <div className="app-root" dir={dir} lang={lang} data-route={top?.name ?? ""}>
       {top ? (
-        <div className="app-page" key={top.id} data-page={top.name ?? "page"}>
+        <div className="app-page" key={top.id} data-page={top.name ?? "page"} data-loading={top.loading || undefined}>
           {top.build()}
         </div>
       ) : null}

@@ -13,13 +13,13 @@ function placeholderRoute(row: (typeof ROUTE_TABLE)[number]): RouteDef {
   };
 }
 
-/** The one table from route name to screen and binding. */
+/** The one table from route name to screen and binding; built screens load when their route first opens. */
 export const AppPages = {
   initial: "/splash",
   get routes(): RouteDef[] {
     return ROUTE_TABLE.map((row) => {
       const page = MODULE_PAGES[row.name as keyof typeof MODULE_PAGES];
-      return page ? { name: row.name, screen: page.screen, binding: page.binding } : placeholderRoute(row);
+      return page ? { name: row.name, load: page.load } : placeholderRoute(row);
     });
   },
 };

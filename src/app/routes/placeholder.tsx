@@ -9,7 +9,17 @@ export function PlaceholderView({ name }: { name: string }): ReactNode {
   );
 }
 
-/** A stand-in controller class with the real controller's name, so registrations keep their identity. */
+const placeholderClasses = new Map<string, new () => object>();
+
+/**
+ * A stand-in controller class with the real controller's name; routes naming the same controller share one
+ * class, so their registrations keep one identity.
+ */
 export function placeholderControllerClass(name: string): new () => object {
-  return { [name]: class {} }[name] as new () => object;
+  let made = placeholderClasses.get(name);
+  if (!made) {
+    made = { [name]: class {} }[name] as new () => object;
+    placeholderClasses.set(name, made);
+  }
+  return made;
 }
