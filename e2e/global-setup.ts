@@ -2,13 +2,16 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { devEnv, root } from "../scripts/dev-settings.mjs";
+import { startFrontDoor } from "./front-door";
+import { e2eLayout } from "./workers";
 
-// Starts the stand-in (with its test hooks) and the app's dev server once for all browser tests.
+// Starts one stand-in (with its test hooks) per browser-test worker, the speed-test server and one dev server.
+// Worker 1 reaches the dev server directly (its proxy points at stand-in 1); every other worker has its own app
+// address in front of it, whose back-end calls go to that worker's stand-in.
 export default async function setup(project: TestProject) {
-  const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
-  const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
-  const speedTestPort = Number(process.env.E2E_SPEED_TEST_PORT ?? backendPort + 1);
-  Object.assign(process.env, devEnv({ backendPort, appPort, speedTestPort, testHooks: true }));
+  const { speedTestPort, stacks } = e2eLayout();
+  const appPort = stacks[0].appPort;
+  Object.assign(process.env, devEnv({ backendPort: stacks[0].backendPort, appPort, speedTestPort, testHooks: true }));
   const closers: Array<() => Promise<void>> = [];
 
   if (existsSync(join(root, "backend", "server.ts"))) {
@@ -18,8 +21,10 @@ export default async function setup(project: TestProject) {
     if (mod.startBackend) {
       // Request lines only when asked for; one-time codes still reach the tests through the hooks.
       const log = process.env.E2E_BACKEND_LOG ? (line: string) => console.log(line) : () => {};
-      const backend = await mod.startBackend({ port: backendPort, log });
-      closers.push(() => backend.close());
+      for (const s of stacks) {
+        const backend = await mod.startBackend({ port: s.backendPort, log });
+        closers.push(() => backend.close());
+      }
     }
   }
 
@@ -36,8 +41,15 @@ export default async function setup(project: TestProject) {
   await server.listen();
   closers.push(() => server.close());
 
-  project.provide("appUrl", `http://127.0.0.1:${appPort}/`);
-  project.provide("backendUrl", `http://127.0.0.1:${backendPort}/`);
+  for (const s of stacks.slice(1)) {
+    const door = await startFrontDoor({ port: s.appPort, appPort, backendPort: s.backendPort });
+    closers.push(() => new Promise<void>((resolve) => door.close(() => resolve())));
+  }
+
+  project.provide(
+    "e2eStacks",
+    stacks.map((s) => ({ appUrl: `http://127.0.0.1:${s.appPort}/`, backendUrl: `http://127.0.0.1:${s.backendPort}/` })),
+  );
   return async () => {
     for (const c of closers.reverse()) await c();
   };
@@ -45,7 +57,6 @@ export default async function setup(project: TestProject) {
 
 declare module "vitest" {
   export interface ProvidedContext {
-    appUrl: string;
-    backendUrl: string;
+    e2eStacks: { appUrl: string; backendUrl: string }[];
   }
 }

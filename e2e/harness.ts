@@ -3,9 +3,16 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { workerIndex } from "./workers";
 
-export const appUrl = (): string => inject("appUrl");
-export const backendUrl = (): string => inject("backendUrl");
+// Each worker has its own stand-in and app address, so files running side by side never see each other's state.
+function stack(): { appUrl: string; backendUrl: string } {
+  const stacks = inject("e2eStacks");
+  return stacks[workerIndex(stacks.length)];
+}
+
+export const appUrl = (): string => stack().appUrl;
+export const backendUrl = (): string => stack().backendUrl;
 
 function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
