@@ -1,3 +1,5 @@
+import { readOtpRequestId, readStatus } from "../../app/data/records/envelope";
+import { UnreadableReplyError } from "../../app/data/records/fields";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { delay } from "../../platform/clock";
@@ -11,7 +13,6 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { readOtpRequestId, readStatus, UnreadableReplyError } from "../login/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { appFeedback, type Feedback } from "../register/feedback";
 import {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { isTransportError } from "../../app/data/dio-helper";
+import { replyStatus } from "../../app/data/records/envelope";
 import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
@@ -13,7 +14,6 @@ import {
   retypePinError,
 } from "../credentials-shared/validators";
 import { appFeedback, type Feedback } from "../register/feedback";
-import { replyStatus } from "../register/reply";
 import { type CreatePasswordAndPinRepo, CreatePasswordAndPinRepoImplement } from "./repo";
 
 export {

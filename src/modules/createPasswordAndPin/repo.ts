@@ -1,6 +1,7 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { DioHelper } from "../../app/data/dio-helper";
+import { replyStatus } from "../../app/data/records/envelope";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { generateGUID } from "../../core/guid";
@@ -10,7 +11,6 @@ import { encryptForServer } from "../credentials-shared/credential-road";
 import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
 import { appFeedback, type Feedback } from "../register/feedback";
-import { replyStatus } from "../register/reply";
 import type { PostFn, SignIn } from "../register/repo";
 import { openThanksForRegister } from "../register/thanks-for-register-view";
 

@@ -1,4 +1,5 @@
 import { isTransportError, TransportError } from "../../app/data/dio-helper";
+import { readStatus, replyStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap } from "../../app/data/records/fields";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import type { Navigator } from "../../app/nav/navigator";
@@ -9,10 +10,8 @@ import {
   defaultRequestContext,
   type PostFn,
   type RequestContext,
-  replyStatus,
   signedInHeader,
 } from "../home/request-header";
-import { readStatus, statusClass } from "../login/models";
 import { appFeedback, type Feedback } from "../register/feedback";
 
 export interface CredentialControllerDeps {

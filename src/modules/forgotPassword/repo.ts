@@ -1,12 +1,12 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, TransportError } from "../../app/data/dio-helper";
+import { readOtpRequestId, readStatus, replyBody, replyStatus } from "../../app/data/records/envelope";
+import { UnreadableReplyError } from "../../app/data/records/fields";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import type { RSAEncryptionHelper } from "../../core/crypto";
 import { encryptForServer } from "../credentials-shared/credential-road";
-import { replyBody, replyStatus } from "../home/request-header";
-import { readOtpRequestId, readStatus, UnreadableReplyError } from "../login/models";
 import { preLoginHeader } from "../login/pre-login-header";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { appFeedback, type Feedback } from "../register/feedback";

@@ -1,5 +1,15 @@
-import type { JsonMap } from "../../app/data/records/fields";
-import { plainValue, wireAny, wireBool, wireInt, wireMap, wireText } from "./wire";
+import {
+  type FieldKind,
+  type FieldsOf,
+  type JsonMap,
+  optAny,
+  optInt,
+  optMap,
+  optString,
+  plainValue,
+  readFields,
+  writeFields,
+} from "../../app/data/records/fields";
 
 // The catalogue as the back end sends it: one wrapper per list entry holding its info object (or nothing).
 
@@ -14,10 +24,10 @@ export class VendorInfo {
 
   static fromMap(map: JsonMap): VendorInfo {
     return new VendorInfo(
-      wireText(map, "localName"),
-      wireText(map, "logo"),
-      wireInt(map, "id"),
-      wireText(map, "latinName"),
+      optString(map, "localName"),
+      optString(map, "logo"),
+      optInt(map, "id"),
+      optString(map, "latinName"),
     );
   }
 
@@ -35,7 +45,7 @@ export class Vendor {
   constructor(readonly vendorInfo?: VendorInfo) {}
 
   static fromMap(map: JsonMap): Vendor {
-    const info = wireMap(map, "vendorInfo");
+    const info = optMap(map, "vendorInfo");
     return new Vendor(info ? VendorInfo.fromMap(info) : undefined);
   }
 
@@ -43,8 +53,6 @@ export class Vendor {
     return { vendorInfo: this.vendorInfo?.toMap() ?? null };
   }
 }
-
-type Kind = "text" | "int" | "flag" | "any";
 
 /** The product info's fields in wire order. */
 export const PRODUCT_INFO_FIELDS = [
@@ -83,31 +91,9 @@ export const PRODUCT_INFO_FIELDS = [
   ["allowDirectCharging", "flag"],
   ["vendorLogoFile", "text"],
   ["allowPrintVoucher", "flag"],
-] as const satisfies readonly (readonly [string, Kind])[];
+] as const satisfies readonly (readonly [string, FieldKind])[];
 
-type ProductField = (typeof PRODUCT_INFO_FIELDS)[number];
-type KindType<K extends Kind> = K extends "text"
-  ? string
-  : K extends "int"
-    ? number
-    : K extends "flag"
-      ? boolean
-      : unknown;
-
-export type ProductInfoFields = { readonly [F in ProductField as F[0]]?: KindType<F[1]> };
-
-function readField(map: JsonMap, key: string, kind: Kind): unknown {
-  switch (kind) {
-    case "text":
-      return wireText(map, key);
-    case "int":
-      return wireInt(map, key);
-    case "flag":
-      return wireBool(map, key);
-    case "any":
-      return wireAny(map, key);
-  }
-}
+export type ProductInfoFields = FieldsOf<typeof PRODUCT_INFO_FIELDS>;
 
 /** One product; "cardLimit" and "taxRate" are taken as they came (a number keeps its written form). */
 export class ProductInfo {
@@ -118,19 +104,11 @@ export class ProductInfo {
   }
 
   static fromMap(map: JsonMap): ProductInfo {
-    const out: Record<string, unknown> = {};
-    for (const [key, kind] of PRODUCT_INFO_FIELDS) {
-      const v = readField(map, key, kind);
-      if (v !== undefined) out[key] = v;
-    }
-    return new ProductInfo(out as ProductInfoFields);
+    return new ProductInfo(readFields(map, PRODUCT_INFO_FIELDS, "productInfo"));
   }
 
   toMap(): JsonMap {
-    const out: JsonMap = {};
-    const f = this.fields as Record<string, unknown>;
-    for (const [key] of PRODUCT_INFO_FIELDS) out[key] = plainValue(f[key]);
-    return out;
+    return writeFields(this.fields, PRODUCT_INFO_FIELDS);
   }
 }
 
@@ -138,7 +116,7 @@ export class Product {
   constructor(readonly productInfo?: ProductInfo) {}
 
   static fromMap(map: JsonMap): Product {
-    const info = wireMap(map, "productInfo");
+    const info = optMap(map, "productInfo");
     return new Product(info ? ProductInfo.fromMap(info) : undefined);
   }
 
@@ -162,14 +140,14 @@ export class DenominationInfo {
 
   static fromJson(map: JsonMap): DenominationInfo {
     return new DenominationInfo(
-      wireText(map, "localName"),
-      wireAny(map, "sellingPrice"),
-      wireAny(map, "productValue"),
-      wireInt(map, "productId"),
-      wireText(map, "logo"),
-      wireInt(map, "id"),
-      wireText(map, "latinName"),
-      wireText(map, "denominationBarcode"),
+      optString(map, "localName"),
+      optAny(map, "sellingPrice"),
+      optAny(map, "productValue"),
+      optInt(map, "productId"),
+      optString(map, "logo"),
+      optInt(map, "id"),
+      optString(map, "latinName"),
+      optString(map, "denominationBarcode"),
     );
   }
 
@@ -191,7 +169,7 @@ export class Denomination {
   constructor(readonly denominationInfo?: DenominationInfo) {}
 
   static fromMap(map: JsonMap): Denomination {
-    const info = wireMap(map, "denominationInfo");
+    const info = optMap(map, "denominationInfo");
     return new Denomination(info ? DenominationInfo.fromJson(info) : undefined);
   }
 

@@ -1,7 +1,7 @@
+import { asInt, parseDouble, readNumber } from "../../app/data/records/fields";
 import { DenominationHiveModel, markRealNumber, ProductHiveModel, VendorHiveModel } from "../../core/catalogue";
 import { logger } from "../../platform/logger";
 import type { Denomination, Product, Vendor } from "./catalogue-models";
-import { asWireInt, parseDouble, wireNumber } from "./wire";
 
 /** A catalogue entry that cannot become a stored record; the whole list is refused. */
 export class CatalogueRecordError extends Error {
@@ -47,11 +47,11 @@ export function productRecords(list: readonly Product[]): ProductHiveModel[] {
   const records = list.map((p, i) => {
     const f = p.productInfo?.fields;
     if (!f) return new ProductHiveModel();
-    const cardLimit = f.cardLimit === undefined || f.cardLimit === null ? undefined : asWireInt(f.cardLimit);
+    const cardLimit = f.cardLimit === undefined || f.cardLimit === null ? undefined : asInt(f.cardLimit);
     if (f.cardLimit !== undefined && f.cardLimit !== null && cardLimit === undefined) {
       throw new CatalogueRecordError(`product entry ${i}: cardLimit is not an integer`);
     }
-    const taxRate = wireNumber(f.taxRate, "taxRate");
+    const taxRate = readNumber(f.taxRate, "taxRate");
     const record = new ProductHiveModel({
       shortLatinName: f.shortLatinName,
       encryptionType: f.encryptionType,
@@ -100,7 +100,7 @@ export function denominationRecords(list: readonly Denomination[]): Denomination
   const records = list.map((d, i) => {
     const info = d.denominationInfo;
     if (!info) throw new CatalogueRecordError(`denomination entry ${i} has no denominationInfo`);
-    const productValue = wireNumber(info.productValue, "productValue");
+    const productValue = readNumber(info.productValue, "productValue");
     const record = new DenominationHiveModel({
       localName: info.localName,
       logo: info.logo,

@@ -1,5 +1,6 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
+import { replyBody, replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
 import { logger } from "../../platform/logger";
 import { Denomination, Product, Vendor } from "./catalogue-models";
@@ -10,8 +11,6 @@ import {
   ownHeaders,
   type PostFn,
   type RequestContext,
-  replyBody,
-  replyStatus,
   terminalEnvelope,
 } from "./request-header";
 

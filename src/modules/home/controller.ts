@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { CacheController } from "../../app/data/cache-controller";
 import { isTransportError, type TransportError } from "../../app/data/dio-helper";
 import { isAllowedImageUrl, resolveImageUrl } from "../../app/data/image-cache";
+import { replyStatus } from "../../app/data/records/envelope";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { type PlatformRoad, settings } from "../../app/settings";
@@ -41,7 +42,6 @@ import {
 import { BalanceModel } from "./models/balance-model";
 import type { HomeBanner } from "./models/banner-model";
 import { type HomeRepo, HomeRepoImplement } from "./repo";
-import { replyStatus } from "./request-header";
 import { openAndWait } from "./route-return";
 
 /** The preferences the home controller reads and writes. */

@@ -1,8 +1,5 @@
 import type { ProductHiveModel, VendorHiveModel } from "../../core/catalogue";
 
-export { BalanceModel, Body, Footer, Header, Status, Wallet, WalletInfo } from "./models/balance-model";
-export { BannerInfo, HomeBanner } from "./models/banner-model";
-
 /** A catalogue kind the home grid opens, as a product's `productType` names it. */
 export type CatalogueKind = "ONLINE" | "DATA" | "GSM";
 

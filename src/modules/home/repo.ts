@@ -1,6 +1,7 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { TransportError } from "../../app/data/dio-helper";
+import { replyBody, replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
 import { BalanceModel } from "./models/balance-model";
 import { HomeBanner } from "./models/banner-model";
@@ -10,8 +11,6 @@ import {
   ownHeaders,
   type PostFn,
   type RequestContext,
-  replyBody,
-  replyStatus,
   terminalEnvelope,
 } from "./request-header";
 

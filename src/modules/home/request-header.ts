@@ -1,10 +1,9 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, wireLang } from "../../app/data/dio-helper";
-import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
+import type { JsonMap } from "../../app/data/records/fields";
 import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { requestHeader } from "../login/pre-login-header";
-import { asWireInt } from "./wire";
 
 /** What the signed-in header reads. */
 export interface SignedInHeaderPreferences {
@@ -58,20 +57,6 @@ export type PostFn = (
 ) => Promise<ApiResponse | undefined>;
 
 export const defaultPost: PostFn = (data, path, opts) => DioHelper.post(data, path, opts);
-
-/** The reply's "header"."status"; parts that are absent or mistyped are left out. */
-export function replyStatus(data: unknown): { code?: number; desc?: string } {
-  const header = isJsonMap(data) && isJsonMap(data.header) ? data.header : undefined;
-  const status = header && isJsonMap(header.status) ? header.status : undefined;
-  const desc = status?.desc;
-  return { code: asWireInt(status?.code), desc: typeof desc === "string" ? desc : undefined };
-}
-
-/** The reply's "body" when it is present (not null). */
-export function replyBody(data: unknown): unknown {
-  const body = isJsonMap(data) ? data.body : undefined;
-  return body === null ? undefined : body;
-}
 
 /** These requests send their own HTTP headers: the session token and the mobile serial, no "lang". */
 export async function ownHeaders(ctx: RequestContext, token: () => Promise<string>): Promise<Record<string, string>> {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import { isTransportError } from "../../app/data/dio-helper";
-import { isJsonMap } from "../../app/data/records/fields";
+import { replyStatus } from "../../app/data/records/envelope";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
@@ -67,9 +67,7 @@ function registeredDealerController(): LimitedDealerLoginController {
 }
 
 function replyStatusDesc(data: unknown): string {
-  const header = isJsonMap(data) && isJsonMap(data.header) ? data.header : undefined;
-  const status = header && isJsonMap(header.status) ? header.status : undefined;
-  return typeof status?.desc === "string" ? status.desc : "";
+  return replyStatus(data).desc ?? "";
 }
 
 /** The introduction: the public banners and the forward button into the dealer flow. */

@@ -1,51 +1,10 @@
-import { type EnvelopeEntry, EnvelopeRecord, expectMap, optList } from "../../app/data/records/envelope";
-import { optInt, optMap, optString } from "../../app/data/records/fields";
-
-// The reply status and footer read the same for every operation of this flow.
-import { Footer, Status } from "../splash/models";
-
-export { Footer, Status };
+import { EnvelopeRecord, Footer, Header, type RecordEntry, Status } from "../../app/data/records/envelope";
+import { expectMap, optInt, optList, optMap, optString } from "../../app/data/records/fields";
 
 /**
  * The reply records of the public-banner request. Every field may be absent; a value of the wrong JSON
  * type makes the reply unreadable (a TypeError).
  */
-
-export class Header extends EnvelopeRecord {
-  protected readonly className = "Header";
-
-  constructor(
-    readonly guid?: string,
-    readonly serverTime?: string,
-    readonly receiver?: string,
-    readonly msgCode?: number,
-    readonly status?: Status,
-  ) {
-    super();
-  }
-
-  static fromJson(json: unknown): Header {
-    const m = expectMap(json, "Header");
-    const status = optMap(m, "status");
-    return new Header(
-      optString(m, "guid"),
-      optString(m, "serverTime"),
-      optString(m, "receiver"),
-      optInt(m, "msgCode"),
-      status && Status.fromJson(status),
-    );
-  }
-
-  protected entries(): readonly EnvelopeEntry[] {
-    return [
-      ["guid", this.guid],
-      ["serverTime", this.serverTime],
-      ["receiver", this.receiver],
-      ["msgCode", this.msgCode],
-      ["status", this.status],
-    ];
-  }
-}
 
 export class BannerInfo extends EnvelopeRecord {
   protected readonly className = "BannerInfo";
@@ -65,7 +24,7 @@ export class BannerInfo extends EnvelopeRecord {
     return new BannerInfo(optInt(m, "id"), optString(m, "logo"), optString(m, "desc"));
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [
       ["id", this.id],
       ["logo", this.logo],
@@ -87,7 +46,7 @@ export class Banner extends EnvelopeRecord {
     return new Banner(info && BannerInfo.fromJson(info));
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [["bannerInfo", this.bannerInfo]];
   }
 }
@@ -108,7 +67,7 @@ export class Body extends EnvelopeRecord {
     return new Body(status && Status.fromJson(status), optList(m, "banners", Banner.fromJson));
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [
       ["status", this.status],
       ["banners", this.banners],
@@ -140,7 +99,7 @@ export class MyBanner extends EnvelopeRecord {
     );
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [
       ["header", this.header],
       ["body", this.body],

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import { isTransportError } from "../../app/data/dio-helper";
-import type { DealerInfo } from "../../app/data/records/dealer-info";
-import { isJsonMap } from "../../app/data/records/fields";
+import type { Dealer, DealerInfo } from "../../app/data/records/dealer-info";
+import { replyStatus } from "../../app/data/records/envelope";
 import { navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { logger } from "../../platform/logger";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { closeLoadingDialog, showLoadingDialog } from "../../widgets/dialogs";
 import { MakeOrderRepoImplement } from "../makeOrder/repo";
-import { type Dealer, Dealers } from "./models";
+import { Dealers } from "./models";
 import { type LimitedDealersRepo, LimitedDealersRepoImplement } from "./repo";
 
 /** The preferences the dealer choice reads and writes. */
@@ -47,9 +47,7 @@ const appDialogs: DealerChoiceDialogs = {
 
 /** The reply's header status text, "" when it has none. */
 function replyStatusDesc(data: unknown): string {
-  const header = isJsonMap(data) && isJsonMap(data.header) ? data.header : undefined;
-  const status = header && isJsonMap(header.status) ? header.status : undefined;
-  return typeof status?.desc === "string" ? status.desc : "";
+  return replyStatus(data).desc ?? "";
 }
 
 /** The dealer choice: the list, the preselected first dealer and the chosen dealer's id. */

@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { readOtpRequestId, readStatus, statusClass } from "../../app/data/records/envelope";
+import { UnreadableReplyError } from "../../app/data/records/fields";
 import { clientTimeText } from "../../core/format/client-time";
-import {
-  drawerArgument,
-  licenceTypeOf,
-  parseFingerprintReply,
-  parseLoginReply,
-  readOtpRequestId,
-  readStatus,
-  removeLeadingZero,
-  statusClass,
-  UnreadableReplyError,
-} from "./models";
+import { drawerArgument, licenceTypeOf, parseFingerprintReply, parseLoginReply, removeLeadingZero } from "./models";
 
 const ok = (body: unknown) => ({ header: { status: { code: 0, desc: "Success" } }, body });
 

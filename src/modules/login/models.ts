@@ -1,46 +1,5 @@
-import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
-
-/** A reply that cannot be read as the operation's reply (missing or mistyped fields). */
-export class UnreadableReplyError extends Error {
-  override readonly name = "UnreadableReplyError";
-}
-
-/** The header status of a reply: the result code and its description. */
-export interface ReplyStatus {
-  code: number;
-  desc?: string;
-}
-
-/** Result-code classes: 0 success, 1 to 100 information, anything else an error. */
-export type StatusClass = "success" | "info" | "error";
-
-export function statusClass(code: number): StatusClass {
-  if (code === 0) return "success";
-  return code >= 1 && code <= 100 ? "info" : "error";
-}
-
-function optText(map: JsonMap, key: string, where: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw new UnreadableReplyError(`${where} "${key}" is not text`);
-  return v;
-}
-
-/** The reply's "header"."status"; an absent or mistyped code makes the reply unreadable. */
-export function readStatus(reply: unknown): ReplyStatus {
-  const header = isJsonMap(reply) ? reply.header : undefined;
-  const status = isJsonMap(header) ? header.status : undefined;
-  if (!isJsonMap(status)) throw new UnreadableReplyError("reply without a status");
-  const code = status.code;
-  if (typeof code !== "number" || !Number.isInteger(code))
-    throw new UnreadableReplyError("status code is not an integer");
-  return { code, desc: optText(status, "desc", "status") };
-}
-
-function replyBody(reply: unknown): JsonMap | undefined {
-  const body = isJsonMap(reply) ? reply.body : undefined;
-  return isJsonMap(body) ? body : undefined;
-}
+import { replyBodyMap } from "../../app/data/records/envelope";
+import { isJsonMap, type JsonMap, optString, UnreadableReplyError } from "../../app/data/records/fields";
 
 /** The session token of a success reply: required, non-empty text. */
 function requiredToken(body: JsonMap | undefined): string {
@@ -63,16 +22,16 @@ export interface LoginReply {
 
 /** Reads the whole body of a password sign-in success before anything is stored. */
 export function parseLoginReply(reply: unknown): LoginReply {
-  const body = replyBody(reply);
+  const body = replyBodyMap(reply);
   const token = requiredToken(body);
   const b = body as JsonMap;
   return {
     token,
-    userFullName: optText(b, "userFullName", "body") ?? "",
-    lastLoginTime: optText(b, "lastLoginTime", "body") ?? "",
-    lastFailedLoginTime: optText(b, "lastFaildLoginTime", "body") ?? "",
-    userType: optText(b, "userType", "body") ?? "",
-    documentStatus: optText(b, "documentStatus", "body") ?? "",
+    userFullName: optString(b, "userFullName") ?? "",
+    lastLoginTime: optString(b, "lastLoginTime") ?? "",
+    lastFailedLoginTime: optString(b, "lastFaildLoginTime") ?? "",
+    userType: optString(b, "userType") ?? "",
+    documentStatus: optString(b, "documentStatus") ?? "",
   };
 }
 
@@ -84,25 +43,14 @@ export interface FingerprintReply {
 
 /** Reads a fingerprint sign-in success; without a token it is no sign-in. */
 export function parseFingerprintReply(reply: unknown): FingerprintReply {
-  const body = replyBody(reply);
+  const body = replyBodyMap(reply);
   const token = requiredToken(body);
   const b = body as JsonMap;
   return {
     token,
-    userType: optText(b, "userType", "body") ?? "",
-    documentStatus: optText(b, "documentStatus", "body") ?? "",
+    userType: optString(b, "userType") ?? "",
+    documentStatus: optString(b, "documentStatus") ?? "",
   };
-}
-
-/**
- * The request id of a re-registration reply: an integer as received, or undefined when the reply has no
- * body or no id. An id of another type makes the reply unreadable.
- */
-export function readOtpRequestId(reply: unknown): number | bigint | undefined {
-  const id = replyBody(reply)?.otpRequestId;
-  if (id === undefined || id === null) return undefined;
-  if (typeof id === "bigint" || (typeof id === "number" && Number.isInteger(id))) return id;
-  throw new UnreadableReplyError("otpRequestId is not an integer");
 }
 
 /** The "/drawer" argument: true exactly when the documents are "UNVERIFIED". */

@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, isTransportError } from "../../app/data/dio-helper";
 import { FcmHelper } from "../../app/data/fcm-helper";
+import { readOtpRequestId, readStatus, statusClass } from "../../app/data/records/envelope";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { RSAEncryptionHelper } from "../../core/crypto";
@@ -10,15 +11,7 @@ import { logger } from "../../platform/logger";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { closeLoadingDialog } from "../../widgets/dialogs";
 import { MakeOrderRepoImplement } from "../makeOrder/repo";
-import {
-  drawerArgument,
-  parseFingerprintReply,
-  parseLoginReply,
-  type ReRegistrationArgs,
-  readOtpRequestId,
-  readStatus,
-  statusClass,
-} from "./models";
+import { drawerArgument, parseFingerprintReply, parseLoginReply, type ReRegistrationArgs } from "./models";
 import { preLoginHeader } from "./pre-login-header";
 
 export const LOGIN_PATH = "/settingAPI/login";

@@ -2,159 +2,28 @@ import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { myCacheManager, resolveImageUrl } from "../../app/data/image-cache";
 import type { MyCacheManager } from "../../app/data/my-cache-manager";
-import { MapRecord, mapOrNull } from "../../app/data/records/envelope";
-import { isJsonMap, type JsonMap, optInt, optMap, optString, orNull } from "../../app/data/records/fields";
+import { Dealer, DealerInfo } from "../../app/data/records/dealer-info";
+import {
+  type Footer,
+  type Header,
+  MapRecord,
+  optRecords,
+  type RecordEntry,
+  readEnvelope,
+  Status,
+} from "../../app/data/records/envelope";
+import { isJsonMap, type JsonMap, optMap } from "../../app/data/records/fields";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { settings } from "../../app/settings";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { preLoginHeader } from "../login/pre-login-header";
 
-// --- records of the dealer-information reply (this module's own; the cached dealer record is another class)
-
-export class Status extends MapRecord {
-  readonly code?: number;
-  readonly desc?: string;
-
-  constructor(fields: { code?: number; desc?: string } = {}) {
-    super();
-    this.code = fields.code;
-    this.desc = fields.desc;
-  }
-
-  static fromMap(map: JsonMap): Status {
-    return new Status({ code: optInt(map, "code"), desc: optString(map, "desc") });
-  }
-
-  toMap(): JsonMap {
-    return { code: orNull(this.code), desc: orNull(this.desc) };
-  }
-}
-
-export class Footer extends MapRecord {
-  constructor(readonly signature?: string) {
-    super();
-  }
-
-  static fromMap(map: JsonMap): Footer {
-    return new Footer(optString(map, "signature"));
-  }
-
-  toMap(): JsonMap {
-    return { signature: orNull(this.signature) };
-  }
-}
-
-const HEADER_TEXTS = ["receiver", "guid", "serverTime", "clientTime", "requestGUID"] as const;
-
-export class Header extends MapRecord {
-  readonly receiver?: string;
-  readonly guid?: string;
-  readonly serverTime?: string;
-  readonly clientTime?: string;
-  readonly requestGUID?: string;
-  readonly msgCode?: number;
-  readonly status?: Status;
-
-  constructor(fields: Partial<Header> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): Header {
-    const fields: Record<string, unknown> = {};
-    for (const k of HEADER_TEXTS) fields[k] = optString(map, k);
-    fields.msgCode = optInt(map, "msgCode");
-    const status = optMap(map, "status");
-    fields.status = status ? Status.fromMap(status) : undefined;
-    return new Header(fields as Partial<Header>);
-  }
-
-  toMap(): JsonMap {
-    const out: JsonMap = {};
-    for (const k of HEADER_TEXTS) out[k] = orNull(this[k]);
-    out.msgCode = orNull(this.msgCode);
-    out.status = mapOrNull(this.status);
-    return out;
-  }
-}
-
-/** Keys of this module's dealer record, in declaration order. */
-export const DEALER_KEYS = [
-  "whatsapp",
-  "balanceTransferAuth",
-  "facebook",
-  "primaryColor",
-  "instagram",
-  "latinName",
-  "registrationNote",
-  "localName",
-  "phone",
-  "logo",
-  "currency",
-  "id",
-  "shortName",
-  "email",
-  "secondaryColor",
-  "b2bRegistrationMethod",
-] as const;
-
-type DealerKey = (typeof DEALER_KEYS)[number];
-
-/** The dealer as this reply describes it (16 keys; `id` an integer, the rest texts). */
-export class DealerInfo extends MapRecord {
-  readonly whatsapp?: string;
-  readonly balanceTransferAuth?: string;
-  readonly facebook?: string;
-  readonly primaryColor?: string;
-  readonly instagram?: string;
-  readonly latinName?: string;
-  readonly registrationNote?: string;
-  readonly localName?: string;
-  readonly phone?: string;
-  /** Path relative to the back end's base address. */
-  readonly logo?: string;
-  readonly currency?: string;
-  readonly id?: number;
-  readonly shortName?: string;
-  readonly email?: string;
-  readonly secondaryColor?: string;
-  readonly b2bRegistrationMethod?: string;
-
-  constructor(fields: Partial<Record<DealerKey, string | number>> = {}) {
-    super();
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): DealerInfo {
-    const fields: Record<string, unknown> = {};
-    for (const k of DEALER_KEYS) fields[k] = k === "id" ? optInt(map, k) : optString(map, k);
-    return new DealerInfo(fields as Partial<Record<DealerKey, string | number>>);
-  }
-
-  toMap(): JsonMap {
-    const out: JsonMap = {};
-    for (const k of DEALER_KEYS) out[k] = orNull(this[k]);
-    return out;
-  }
-}
-
-export class Dealer extends MapRecord {
-  constructor(readonly dealerInfo?: DealerInfo) {
-    super();
-  }
-
-  static fromMap(map: JsonMap): Dealer {
-    const info = optMap(map, "dealerInfo");
-    return new Dealer(info ? DealerInfo.fromMap(info) : undefined);
-  }
-
-  toMap(): JsonMap {
-    return { dealerInfo: mapOrNull(this.dealerInfo) };
-  }
-}
+// --- records of the dealer-information reply: the shared envelope parts and dealer record
 
 export class Body extends MapRecord {
+  protected readonly className = "Body";
+
   constructor(
     readonly dealers?: Dealer[],
     readonly status?: Status,
@@ -163,26 +32,22 @@ export class Body extends MapRecord {
   }
 
   static fromMap(map: JsonMap): Body {
-    const list = map.dealers;
-    let dealers: Dealer[] | undefined;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new TypeError('"dealers": expected a list');
-      dealers = list.map((e, i) => {
-        if (!isJsonMap(e)) throw new TypeError(`"dealers"[${i}]: expected an object`);
-        return Dealer.fromMap(e);
-      });
-    }
     const status = optMap(map, "status");
-    return new Body(dealers, status ? Status.fromMap(status) : undefined);
+    return new Body(optRecords(map, "dealers", Dealer.fromMap), status ? Status.fromMap(status) : undefined);
   }
 
-  toMap(): JsonMap {
-    return { dealers: this.dealers?.map((d) => d.toMap()) ?? null, status: mapOrNull(this.status) };
+  protected entries(): readonly RecordEntry[] {
+    return [
+      ["dealers", this.dealers],
+      ["status", this.status],
+    ];
   }
 }
 
 /** The whole dealer-information reply. */
 export class DealerInfoModel extends MapRecord {
+  protected readonly className = "DealerInfoModel";
+
   constructor(
     readonly footer?: Footer,
     readonly header?: Header,
@@ -192,23 +57,16 @@ export class DealerInfoModel extends MapRecord {
   }
 
   static fromMap(map: JsonMap): DealerInfoModel {
-    if (!isJsonMap(map)) throw new TypeError("dealer information reply: expected an object");
-    const footer = optMap(map, "footer");
-    const header = optMap(map, "header");
-    const body = optMap(map, "body");
-    return new DealerInfoModel(
-      footer ? Footer.fromMap(footer) : undefined,
-      header ? Header.fromMap(header) : undefined,
-      body ? Body.fromMap(body) : undefined,
-    );
+    const { header, body, footer } = readEnvelope(map, "dealer information reply", Body.fromMap);
+    return new DealerInfoModel(footer, header, body);
   }
 
-  toMap(): JsonMap {
-    return {
-      footer: mapOrNull(this.footer),
-      header: mapOrNull(this.header),
-      body: mapOrNull(this.body),
-    };
+  protected entries(): readonly RecordEntry[] {
+    return [
+      ["footer", this.footer],
+      ["header", this.header],
+      ["body", this.body],
+    ];
   }
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { type ApiResponse, DioHelper, isTransportError } from "../../app/data/dio-helper";
+import { readOtpRequestId, replyStatus } from "../../app/data/records/envelope";
 import { navigator } from "../../app/nav/navigator";
 import { type Lifecycle, registry } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
@@ -7,11 +8,9 @@ import { clock as activeClock, type Clock, type TimerHandle } from "../../platfo
 import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { TextController } from "../../widgets/text-controller";
-import { readOtpRequestId } from "../login/models";
 import { LoginRepoImplement } from "../login/repo";
 import { RegisterController } from "../register/controller";
 import { appFeedback, type Feedback } from "../register/feedback";
-import { replyStatus } from "../register/reply";
 import { type RegisterRepo, RegisterRepoImplement } from "../register/repo";
 import { countdownText, OTP_LENGTH, OTP_SECONDS, OtpMapRoads, otpDigits, parseOtpArgument } from "./models";
 import { type OtpResendResult, type OtpRoadContext, otpRoadHandler } from "./otp-roads";

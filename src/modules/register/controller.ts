@@ -1,5 +1,6 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { isTransportError } from "../../app/data/dio-helper";
+import { replyStatus } from "../../app/data/records/envelope";
 import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import { FormKey } from "../../widgets/form";
@@ -7,7 +8,6 @@ import { dropLeadingZero, initialPhoneCountry, phoneNumberError } from "../../wi
 import { TextController } from "../../widgets/text-controller";
 import { MakeOrderRepoImplement } from "../makeOrder/repo";
 import { appFeedback, type Feedback } from "./feedback";
-import { replyStatus } from "./reply";
 import { type RegisterRepo, RegisterRepoImplement } from "./repo";
 
 /** The registration screen's default country when no dealer record is cached. */

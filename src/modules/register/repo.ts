@@ -1,6 +1,7 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { FcmHelper } from "../../app/data/fcm-helper";
+import { replyBodyMap, replyStatus } from "../../app/data/records/envelope";
 import { MerchantModel } from "../../app/data/records/merchant-model";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
@@ -13,7 +14,6 @@ import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
 import { appFeedback, type Feedback, reportUnlessShown } from "./feedback";
 import { type RegistrationExchange, startRegistrationExchange } from "./key-exchange";
-import { replyBody, replyStatus } from "./reply";
 
 export const RegisterPaths = {
   requestRegistration: "settingAPI/requestRegistration",
@@ -148,7 +148,7 @@ export class RegisterRepoImplement implements RegisterRepo {
       fb.error(status.desc ?? "", "error");
       return false;
     }
-    const id = replyBody(res.data)?.otpRequestId;
+    const id = replyBodyMap(res.data)?.otpRequestId;
     if (!isWholeNumber(id)) {
       logger.error("requestRegistration: the reply has no integer otpRequestId");
       fb.error("somethingWentWrong", "error");
@@ -218,7 +218,7 @@ export class RegisterRepoImplement implements RegisterRepo {
       fb.info(desc, desc);
       return;
     }
-    const reply = replyBody(res.data);
+    const reply = replyBodyMap(res.data);
     if (!reply || reply.publicKey === undefined || reply.publicKey === null) {
       fb.error("somethingWentWrong", "error");
       return;

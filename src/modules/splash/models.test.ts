@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Body, Footer, GeneralConfig, Header, isDarkThemeName, LangInfo, Language, Status } from "./models";
+import { Footer, Header, Status } from "../../app/data/records/envelope";
+import { Body, GeneralConfig, isDarkThemeName, LangInfo, Language } from "./models";
 
 const fullReply = {
   header: {

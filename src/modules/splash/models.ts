@@ -1,5 +1,12 @@
-import { type EnvelopeEntry, EnvelopeRecord, expectMap, optList } from "../../app/data/records/envelope";
-import { type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
+import { EnvelopeRecord, Footer, Header, type RecordEntry, Status } from "../../app/data/records/envelope";
+import {
+  expectMap,
+  type JsonMap,
+  optList,
+  optMap,
+  optString,
+  UnreadableReplyError,
+} from "../../app/data/records/fields";
 import { parseJson } from "../../core/json";
 
 /**
@@ -10,84 +17,13 @@ import { parseJson } from "../../core/json";
 /** An integer read from the text of the value ("12" or 12); missing or not a whole number is unreadable. */
 function requiredIntFromText(map: JsonMap, key: string): number {
   const v = map[key];
-  if (v === undefined || v === null) throw new TypeError(`"${key}" is missing`);
+  if (v === undefined || v === null) throw new UnreadableReplyError(`"${key}" is missing`);
   const text =
     typeof v === "string" ? v.trim() : typeof v === "number" || typeof v === "bigint" ? String(v) : undefined;
   const n = text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(n))
-    throw new TypeError(`"${key}": expected an integer, got ${JSON.stringify(text ?? typeof v)}`);
+    throw new UnreadableReplyError(`"${key}": expected an integer, got ${JSON.stringify(text ?? typeof v)}`);
   return n;
-}
-
-export class Status extends EnvelopeRecord {
-  protected readonly className = "Status";
-
-  constructor(
-    readonly code?: number,
-    readonly desc?: string,
-  ) {
-    super();
-  }
-
-  static fromJson(json: unknown): Status {
-    const m = expectMap(json, "Status");
-    return new Status(optInt(m, "code"), optString(m, "desc"));
-  }
-
-  protected entries(): readonly EnvelopeEntry[] {
-    return [
-      ["code", this.code],
-      ["desc", this.desc],
-    ];
-  }
-}
-
-export interface HeaderFields {
-  guid?: string;
-  serverTime?: string;
-  receiver?: string;
-  msgCode?: number;
-  status?: Status;
-}
-
-export class Header extends EnvelopeRecord implements HeaderFields {
-  protected readonly className = "Header";
-  readonly guid?: string;
-  readonly serverTime?: string;
-  readonly receiver?: string;
-  readonly msgCode?: number;
-  readonly status?: Status;
-
-  constructor(fields: HeaderFields = {}) {
-    super();
-    this.guid = fields.guid;
-    this.serverTime = fields.serverTime;
-    this.receiver = fields.receiver;
-    this.msgCode = fields.msgCode;
-    this.status = fields.status;
-  }
-
-  static fromJson(json: unknown): Header {
-    const m = expectMap(json, "Header");
-    const status = optMap(m, "status");
-    return new Header({
-      guid: optString(m, "guid"),
-      serverTime: optString(m, "serverTime"),
-      receiver: optString(m, "receiver"),
-      msgCode: optInt(m, "msgCode"),
-      status: status && Status.fromJson(status),
-    });
-  }
-
-  protected entries(): readonly EnvelopeEntry[] {
-    return [
-      ["guid", this.guid],
-      ["serverTime", this.serverTime],
-      ["receiver", this.receiver],
-      ["msgCode", this.msgCode],
-      ["status", this.status],
-    ];
-  }
 }
 
 export class LangInfo extends EnvelopeRecord {
@@ -107,7 +43,7 @@ export class LangInfo extends EnvelopeRecord {
     return new LangInfo(optString(m, "code"), optString(m, "desc"));
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [
       ["code", this.code],
       ["desc", this.desc],
@@ -128,7 +64,7 @@ export class Language extends EnvelopeRecord {
     return new Language(info && LangInfo.fromJson(info));
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [["langInfo", this.langInfo]];
   }
 }
@@ -201,7 +137,7 @@ export class Body extends EnvelopeRecord implements BodyFields {
     });
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [
       ["status", this.status],
       ["languages", this.languages],
@@ -215,23 +151,6 @@ export class Body extends EnvelopeRecord implements BodyFields {
       ["introductionText", this.introductionText],
       ["publicKey", this.publicKey],
     ];
-  }
-}
-
-export class Footer extends EnvelopeRecord {
-  protected readonly className = "Footer";
-
-  constructor(readonly signature?: string) {
-    super();
-  }
-
-  static fromJson(json: unknown): Footer {
-    const m = expectMap(json, "Footer");
-    return new Footer(optString(m, "signature"));
-  }
-
-  protected entries(): readonly EnvelopeEntry[] {
-    return [["signature", this.signature]];
   }
 }
 
@@ -264,7 +183,7 @@ export class GeneralConfig extends EnvelopeRecord {
     return GeneralConfig.fromJson(parseJson(text));
   }
 
-  protected entries(): readonly EnvelopeEntry[] {
+  protected entries(): readonly RecordEntry[] {
     return [
       ["header", this.header],
       ["body", this.body],

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap, optInt, optString, orNull } from "./fields";
+import { MapRecord, type RecordEntry } from "./envelope";
+import { expectMap, type JsonMap, optInt, optMap, optString, orNull } from "./fields";
 
 /** Field order of the record's map and of its JSON text. */
 export const DEALER_INFO_KEYS = [
@@ -32,8 +33,13 @@ export type DealerInfoFields = {
   [K in (typeof DEALER_INFO_KEYS)[number]]?: K extends "id" ? number : string;
 };
 
-/** The dealer record: every field optional text, except `id`, an optional integer. */
-export class DealerInfo implements DealerInfoFields {
+/**
+ * The dealer record, the one declaration for the whole app: the cached record under "dealer_info" and the
+ * dealer entries of the dealer-list and dealer-information replies. Every field is optional text, except `id`,
+ * an optional integer.
+ */
+export class DealerInfo extends MapRecord implements DealerInfoFields {
+  protected readonly className = "DealerInfo";
   readonly whatsapp?: string;
   /** "PIN", "OTP" or "NA". */
   readonly balanceTransferAuth?: string;
@@ -65,12 +71,18 @@ export class DealerInfo implements DealerInfoFields {
   readonly b2bRegistration?: string;
 
   constructor(fields: DealerInfoFields = {}) {
+    super();
     Object.assign(this, fields);
+  }
+
+  /** The registration mode under the name the dealer-information reply gives it. */
+  get b2bRegistrationMethod(): string | undefined {
+    return this.b2bRegistration;
   }
 
   /** Builds the record from a decoded JSON object; a value of the wrong JSON type throws a TypeError. */
   static fromMap(map: JsonMap): DealerInfo {
-    if (!isJsonMap(map)) throw new TypeError("dealer record: expected an object");
+    expectMap(map, "dealer record");
     const fields: Record<string, unknown> = {};
     for (const key of DEALER_INFO_KEYS) {
       const v = key === "id" ? optInt(map, key) : optString(map, key);
@@ -85,13 +97,25 @@ export class DealerInfo implements DealerInfoFields {
   }
 
   /** All 24 keys in order, empty fields as null. */
-  toMap(): Record<(typeof DEALER_INFO_KEYS)[number], string | number | null> {
-    const out = {} as Record<(typeof DEALER_INFO_KEYS)[number], string | number | null>;
-    for (const key of DEALER_INFO_KEYS) out[key] = orNull(this[key]);
-    return out;
+  protected entries(): readonly RecordEntry[] {
+    return DEALER_INFO_KEYS.map((key) => [key, orNull(this[key])] as const);
+  }
+}
+
+/** One entry of a dealer list: {"dealerInfo"}. */
+export class Dealer extends MapRecord {
+  protected readonly className = "Dealer";
+
+  constructor(readonly dealerInfo?: DealerInfo) {
+    super();
   }
 
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+  static fromMap(map: JsonMap): Dealer {
+    const info = optMap(expectMap(map, "Dealer"), "dealerInfo");
+    return new Dealer(info && DealerInfo.fromMap(info));
+  }
+
+  protected entries(): readonly RecordEntry[] {
+    return [["dealerInfo", this.dealerInfo]];
   }
 }

@@ -1,24 +1,6 @@
 import { logger } from "../../../platform/logger";
+import { Status } from "./envelope";
 import { isJsonMap, type JsonMap, optBool, optInt, optMap, optString, optText, orNull } from "./fields";
-
-/** The status object of the reply a terminal record was taken from. */
-export class Status {
-  readonly code?: number;
-  readonly desc?: string;
-
-  constructor(fields: { code?: number; desc?: string } = {}) {
-    if (fields.code !== undefined) this.code = fields.code;
-    if (fields.desc !== undefined) this.desc = fields.desc;
-  }
-
-  static fromJson(map: JsonMap): Status {
-    return new Status({ code: optInt(map, "code"), desc: optString(map, "desc") });
-  }
-
-  toJson(): { code: number | null; desc: string | null } {
-    return { code: orNull(this.code), desc: orNull(this.desc) };
-  }
-}
 
 export interface MerchantModelFields {
   hasPrinter?: boolean;

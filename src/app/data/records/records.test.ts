@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CustomerModel } from "./customer-model";
 import { DEALER_INFO_KEYS, DealerInfo } from "./dealer-info";
-import { MERCHANT_MODEL_KEYS, MerchantModel, Status } from "./merchant-model";
+import { Status } from "./envelope";
+import { MERCHANT_MODEL_KEYS, MerchantModel } from "./merchant-model";
 
 describe("MerchantModel", () => {
   it("writes all 19 keys in order, empty fields and a missing status as null", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatException } from "../wire";
+import { FormatException } from "../../../app/data/records/fields";
 import { BalanceModel } from "./balance-model";
 
 const withWallets = (wallets: unknown, extra: Record<string, unknown> = {}) => ({

@@ -1,112 +1,37 @@
 import Decimal from "decimal.js";
-import { deepEqual } from "../../../app/data/records/envelope";
-import { isJsonMap, type JsonMap } from "../../../app/data/records/fields";
-import { stringifyJson } from "../../../core/json";
-import { FormatException, textForm, wireBool, wireInt, wireList, wireMap, wireText } from "../wire";
+import {
+  type Footer,
+  type Header,
+  MapRecord,
+  optRecords,
+  type RecordEntry,
+  readEnvelope,
+  Status,
+} from "../../../app/data/records/envelope";
+import {
+  FormatException,
+  isPlainDecimal,
+  type JsonMap,
+  optBool,
+  optInt,
+  optMap,
+  optString,
+  textForm,
+} from "../../../app/data/records/fields";
 
 // The reply of "processAPI/balanceInquery". Every field may be absent; a value of another JSON type than the
 // field's fails the whole decoding.
 
-/** Records of the balance reply are equal when they are of one class and their maps are deeply equal. */
-abstract class BalanceRecord {
-  abstract toMap(): JsonMap;
-
-  equals(other: unknown): boolean {
-    return other instanceof this.constructor && deepEqual(this.toMap(), (other as BalanceRecord).toMap());
-  }
-
-  toJson(): string {
-    return stringifyJson(this.toMap());
-  }
-}
-
-export class Status extends BalanceRecord {
-  constructor(
-    readonly code?: number,
-    readonly desc?: string,
-  ) {
-    super();
-  }
-
-  static fromMap(map: JsonMap): Status {
-    return new Status(wireInt(map, "code"), wireText(map, "desc"));
-  }
-
-  toMap(): JsonMap {
-    return { code: this.code ?? null, desc: this.desc ?? null };
-  }
-}
-
-export class Header extends BalanceRecord {
-  constructor(
-    readonly fields: {
-      receiver?: string;
-      guid?: string;
-      serverTime?: string;
-      clientTime?: string;
-      requestGUID?: string;
-      msgCode?: number;
-      status?: Status;
-    } = {},
-  ) {
-    super();
-  }
-
-  get status(): Status | undefined {
-    return this.fields.status;
-  }
-
-  static fromMap(map: JsonMap): Header {
-    const status = wireMap(map, "status");
-    return new Header({
-      receiver: wireText(map, "receiver"),
-      guid: wireText(map, "guid"),
-      serverTime: wireText(map, "serverTime"),
-      clientTime: wireText(map, "clientTime"),
-      requestGUID: wireText(map, "requestGUID"),
-      msgCode: wireInt(map, "msgCode"),
-      status: status ? Status.fromMap(status) : undefined,
-    });
-  }
-
-  toMap(): JsonMap {
-    const f = this.fields;
-    return {
-      receiver: f.receiver ?? null,
-      guid: f.guid ?? null,
-      serverTime: f.serverTime ?? null,
-      clientTime: f.clientTime ?? null,
-      requestGUID: f.requestGUID ?? null,
-      msgCode: f.msgCode ?? null,
-      status: f.status?.toMap() ?? null,
-    };
-  }
-}
-
-export class Footer extends BalanceRecord {
-  constructor(readonly signature?: string) {
-    super();
-  }
-
-  static fromMap(map: JsonMap): Footer {
-    return new Footer(wireText(map, "signature"));
-  }
-
-  toMap(): JsonMap {
-    return { signature: this.signature ?? null };
-  }
-}
-
-const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A balance from the text form of its JSON value (a number or a text holding a plain decimal number). */
 export function parseBalance(v: unknown): Decimal {
   const text = textForm(v).trim();
-  if (v === undefined || v === null || !PLAIN_DECIMAL.test(text)) throw new FormatException("Invalid double");
+  if (v === undefined || v === null || !isPlainDecimal(text)) throw new FormatException("Invalid double");
   return new Decimal(text);
 }
 
-export class WalletInfo extends BalanceRecord {
+export class WalletInfo extends MapRecord {
+  protected readonly className = "WalletInfo";
+
   constructor(
     readonly walletType: string | undefined,
     /** Exact, as the reply wrote it. */
@@ -117,30 +42,32 @@ export class WalletInfo extends BalanceRecord {
   }
 
   static fromMap(map: JsonMap): WalletInfo {
-    return new WalletInfo(wireText(map, "walletType"), parseBalance(map.currentBalance), wireText(map, "walletCode"));
+    return new WalletInfo(optString(map, "walletType"), parseBalance(map.currentBalance), optString(map, "walletCode"));
   }
 
-  toMap(): JsonMap {
-    return {
-      walletType: this.walletType ?? null,
-      currentBalance: this.currentBalance.toNumber(),
-      walletCode: this.walletCode ?? null,
-    };
+  protected entries(): readonly RecordEntry[] {
+    return [
+      ["walletType", this.walletType],
+      ["currentBalance", this.currentBalance.toNumber()],
+      ["walletCode", this.walletCode],
+    ];
   }
 }
 
-export class Wallet extends BalanceRecord {
+export class Wallet extends MapRecord {
+  protected readonly className = "Wallet";
+
   constructor(readonly walletInfo?: WalletInfo) {
     super();
   }
 
   static fromMap(map: JsonMap): Wallet {
-    const info = wireMap(map, "walletInfo");
+    const info = optMap(map, "walletInfo");
     return new Wallet(info ? WalletInfo.fromMap(info) : undefined);
   }
 
-  toMap(): JsonMap {
-    return { walletInfo: this.walletInfo?.toMap() ?? null };
+  protected entries(): readonly RecordEntry[] {
+    return [["walletInfo", this.walletInfo]];
   }
 }
 
@@ -162,7 +89,9 @@ export interface BodyFields {
   documentStatus?: string;
 }
 
-export class Body extends BalanceRecord {
+export class Body extends MapRecord {
+  protected readonly className = "Body";
+
   constructor(readonly fields: BodyFields = {}) {
     super();
   }
@@ -200,44 +129,42 @@ export class Body extends BalanceRecord {
 
   /** Also checks "hasPrinter" (a flag when present), which it does not keep. */
   static fromMap(map: JsonMap): Body {
-    wireBool(map, "hasPrinter");
-    const wallets = wireList(map, "wallets");
-    const status = wireMap(map, "status");
+    optBool(map, "hasPrinter");
+    const status = optMap(map, "status");
     return new Body({
-      productImageVersion: wireInt(map, "productImageVersion"),
-      productDataVersion: wireInt(map, "productDataVersion"),
-      vendorImageVersion: wireInt(map, "vendorImageVersion"),
-      terminalInfoVersion: wireInt(map, "terminalInfoVersion"),
-      unreadMessages: wireInt(map, "unreadMessages"),
-      mobile: wireText(map, "mobile"),
-      wallets: wallets?.map((w) => {
-        if (!isJsonMap(w)) throw new TypeError('"wallets": expected objects');
-        return Wallet.fromMap(w);
-      }),
+      productImageVersion: optInt(map, "productImageVersion"),
+      productDataVersion: optInt(map, "productDataVersion"),
+      vendorImageVersion: optInt(map, "vendorImageVersion"),
+      terminalInfoVersion: optInt(map, "terminalInfoVersion"),
+      unreadMessages: optInt(map, "unreadMessages"),
+      mobile: optString(map, "mobile"),
+      wallets: optRecords(map, "wallets", Wallet.fromMap),
       status: status ? Status.fromMap(status) : undefined,
-      merchantName: wireText(map, "merchantName"),
-      documentStatus: wireText(map, "documentStatus"),
+      merchantName: optString(map, "merchantName"),
+      documentStatus: optString(map, "documentStatus"),
     });
   }
 
-  toMap(): JsonMap {
+  protected entries(): readonly RecordEntry[] {
     const f = this.fields;
-    return {
-      productImageVersion: f.productImageVersion ?? null,
-      productDataVersion: f.productDataVersion ?? null,
-      vendorImageVersion: f.vendorImageVersion ?? null,
-      terminalInfoVersion: f.terminalInfoVersion ?? null,
-      unreadMessages: f.unreadMessages ?? null,
-      mobile: f.mobile ?? null,
-      wallets: f.wallets?.map((w) => w.toMap()) ?? null,
-      status: f.status?.toMap() ?? null,
-      merchantName: f.merchantName ?? null,
-      documentStatus: f.documentStatus ?? null,
-    };
+    return [
+      ["productImageVersion", f.productImageVersion],
+      ["productDataVersion", f.productDataVersion],
+      ["vendorImageVersion", f.vendorImageVersion],
+      ["terminalInfoVersion", f.terminalInfoVersion],
+      ["unreadMessages", f.unreadMessages],
+      ["mobile", f.mobile],
+      ["wallets", f.wallets],
+      ["status", f.status],
+      ["merchantName", f.merchantName],
+      ["documentStatus", f.documentStatus],
+    ];
   }
 }
 
-export class BalanceModel extends BalanceRecord {
+export class BalanceModel extends MapRecord {
+  protected readonly className = "BalanceModel";
+
   constructor(
     readonly header?: Header,
     readonly body?: Body,
@@ -247,21 +174,15 @@ export class BalanceModel extends BalanceRecord {
   }
 
   static fromMap(map: JsonMap): BalanceModel {
-    const header = wireMap(map, "header");
-    const body = wireMap(map, "body");
-    const footer = wireMap(map, "footer");
-    return new BalanceModel(
-      header ? Header.fromMap(header) : undefined,
-      body ? Body.fromMap(body) : undefined,
-      footer ? Footer.fromMap(footer) : undefined,
-    );
+    const { header, body, footer } = readEnvelope(map, "balance reply", Body.fromMap);
+    return new BalanceModel(header, body, footer);
   }
 
-  toMap(): JsonMap {
-    return {
-      header: this.header?.toMap() ?? null,
-      body: this.body?.toMap() ?? null,
-      footer: this.footer?.toMap() ?? null,
-    };
+  protected entries(): readonly RecordEntry[] {
+    return [
+      ["header", this.header],
+      ["body", this.body],
+      ["footer", this.footer],
+    ];
   }
 }

@@ -1,6 +1,5 @@
-import type { JsonMap } from "../../../app/data/records/fields";
+import { type JsonMap, optInt, optMap, textForm } from "../../../app/data/records/fields";
 import { settings } from "../../../app/settings";
-import { textForm, wireInt, wireMap } from "../wire";
 
 /** One banner of the home carousel (the home module's own `BannerInfo`). */
 export class BannerInfo {
@@ -15,7 +14,7 @@ export class BannerInfo {
   /** "id" must be an integer or absent; an absent or null "logo" is the placeholder image's address. */
   static fromMap(map: JsonMap, placeholder: string = settings().placeholderBannerUrl): BannerInfo {
     const logo = map.logo === undefined || map.logo === null ? placeholder : textForm(map.logo);
-    return new BannerInfo(wireInt(map, "id"), textForm(map.desc), logo);
+    return new BannerInfo(optInt(map, "id"), textForm(map.desc), logo);
   }
 
   toMap(): JsonMap {
@@ -27,7 +26,7 @@ export class HomeBanner {
   constructor(readonly bannerInfo?: BannerInfo) {}
 
   static fromMap(map: JsonMap, placeholder?: string): HomeBanner {
-    const info = wireMap(map, "bannerInfo");
+    const info = optMap(map, "bannerInfo");
     return new HomeBanner(info ? BannerInfo.fromMap(info, placeholder) : undefined);
   }
 
