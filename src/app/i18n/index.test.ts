@@ -32,8 +32,8 @@ afterEach(() => setLocale("en"));
 describe("translation tables", () => {
   const enKeys = Object.keys(en);
 
-  it("English holds the 283 keys, first and last in table order", () => {
-    expect(enKeys).toHaveLength(283);
+  it("English holds the 284 keys, first and last in table order", () => {
+    expect(enKeys).toHaveLength(284);
     expect(enKeys[0]).toBe("authentication_welcome_to");
     expect(enKeys.at(-1)).toBe("startDateAfterEndDate");
     expect(new Set(enKeys).size).toBe(enKeys.length);

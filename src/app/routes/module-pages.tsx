@@ -26,4 +26,9 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/change-mobile-no": lazyPage("ChangeMobileNo", () => import("../../modules/changeMobileNo/view"), () => import("../../modules/changeMobileNo/binding")),
   "/change-password": lazyPage("ChangePassword", () => import("../../modules/changePassword/view"), () => import("../../modules/changePassword/binding")),
   "/change-pin-code": lazyPage("ChangePinCode", () => import("../../modules/changePinCode/view"), () => import("../../modules/changePinCode/binding")),
+  "/reports": lazyPage("Reports", () => import("../../modules/reports/view"), () => import("../../modules/reports/binding")),
+  "/report-details": lazyPage("ReportDetails", () => import("../../modules/reportDetails/view"), () => import("../../modules/reportDetails/binding")),
+  "/transactions": lazyPage("Transactions", () => import("../../modules/transactions/view"), () => import("../../modules/transactions/binding")),
+  "/reprinted-list": lazyPage("ReprintedList", () => import("../../modules/reprintedList/view"), () => import("../../modules/reprintedList/binding")),
+  "/related-merchants": lazyPage("RelatedMerchants", () => import("../../modules/relatedMerchants/view"), () => import("../../modules/relatedMerchants/binding")),
 };

@@ -23,7 +23,7 @@ export class VendorsController implements Lifecycle {
     this.routeArguments = isArgMap(routeArguments) ? routeArguments : {};
     this.follower = new BoxFollower(deps.store ?? boxStore, [VENDORS_BOX, PRODUCTS_BOX]);
     this.nav = deps.nav ?? appNavigator;
-    makeObservable(this, { vendors: computed });
+    makeObservable(this, { vendors: computed, allVendors: computed });
   }
 
   /** Opens "vendors_box" and then "products_box" (normally open already) and follows both. */
@@ -52,6 +52,11 @@ export class VendorsController implements Lifecycle {
   /** The vendor grid, rebuilt whenever a followed box changes. */
   get vendors(): VendorHiveModel[] {
     return vendorsOfKind(this.products, this.follower.values<VendorHiveModel>(VENDORS_BOX), this.kind);
+  }
+
+  /** Every vendor of the catalogue box in the box's order, whatever it sells (the report's vendor chooser). */
+  get allVendors(): VendorHiveModel[] {
+    return [...this.follower.values<VendorHiveModel>(VENDORS_BOX)];
   }
 
   /** Opens the vendor's products or, with a single product, its denominations; the target, if any. */

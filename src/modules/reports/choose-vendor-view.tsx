@@ -1,0 +1,49 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { navigator } from "../../app/nav/navigator";
+import { Routes } from "../../app/routes/app-routes";
+import type { VendorHiveModel } from "../../core/catalogue";
+import { VendorsController } from "../vendors/controller";
+import { tileShowsLogo } from "../vendors/models";
+import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "../vendors/screen-parts";
+
+/** The argument of the sales report of one vendor. */
+export function salesDetailsArgument(vendor: VendorHiveModel): [string, number | null, string | null] {
+  return ["sales_details", vendor.id, vendor.logo];
+}
+
+/**
+ * The vendor chooser of the sales-details report: the vendors screen's grid over every vendor of the
+ * catalogue. It stays below the report, so the report's back arrow returns here.
+ */
+export const ChooseVendorForReportDetailsView = observer(function ChooseVendorForReportDetailsView() {
+  const [c] = useState(() => new VendorsController(undefined));
+  useEffect(() => {
+    void c.onInit();
+    return () => c.onClose();
+  }, [c]);
+  return (
+    <ScreenFrame
+      testId="choose-vendor-view"
+      title="vendors"
+      titleAtStart
+      showLogo
+      onBack={() => navigator.back()}
+      floating={<HomeButton onPressed={() => navigator.offAllNamed(Routes.DRAWER)} />}
+    >
+      <CatalogueGrid testId="report-vendor-grid">
+        {c.allVendors.map((v) => (
+          <CatalogueTile
+            key={v.id ?? `vendor-${v.latinName}`}
+            testId="report-vendor-tile"
+            logo={v.logo}
+            tryLogo={tileShowsLogo(v.logo)}
+            latinName={v.latinName}
+            imageHeight={100}
+            onTap={() => navigator.toNamed(Routes.REPORT_DETAILS, salesDetailsArgument(v))}
+          />
+        ))}
+      </CatalogueGrid>
+    </ScreenFrame>
+  );
+});

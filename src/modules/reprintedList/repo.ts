@@ -1,0 +1,56 @@
+import { optMap } from "../../app/data/records/fields";
+import { type ListFeedback, listOf, listReplyBody } from "../history-shared/list-reply";
+import type { VoucherLike } from "../history-shared/order-records";
+import {
+  defaultPost,
+  defaultRequestContext,
+  type PostFn,
+  type RequestContext,
+  terminalEnvelope,
+} from "../home/request-header";
+
+export const DOWNLOAD_REPRINTED_VOUCHERS_PATH = "processAPI/downloadReprintedVouchers";
+export const DOWNLOAD_REPRINTED_VOUCHERS_MSG_CODE = 55;
+
+export interface ReprintedListRepo {
+  getReprintedList(): Promise<VoucherLike[]>;
+}
+
+export interface ReprintedListRepoDeps {
+  post?: PostFn;
+  context?: RequestContext;
+  feedback?: ListFeedback;
+  /** Reads one element's "voucherInfo" (the sale's voucher record). */
+  readVoucher?: (info: Record<string, unknown> | undefined) => VoucherLike;
+}
+
+let voucherReader: ((info: Record<string, unknown> | undefined) => VoucherLike) | undefined;
+
+/** The sale hands over its voucher record reader here. */
+export function configureReprintVoucherReader(read: (info: Record<string, unknown> | undefined) => VoucherLike): void {
+  voucherReader = read;
+}
+
+/** The vouchers the back end holds for a reprint; keeps no state. The client's default HTTP headers go with it. */
+export class ReprintedListRepoImplement implements ReprintedListRepo {
+  constructor(private readonly deps: ReprintedListRepoDeps = {}) {}
+
+  async getReprintedList(): Promise<VoucherLike[]> {
+    const ctx = this.deps.context ?? defaultRequestContext;
+    const post = this.deps.post ?? defaultPost;
+    const reply = await post(
+      terminalEnvelope(DOWNLOAD_REPRINTED_VOUCHERS_MSG_CODE, ctx),
+      DOWNLOAD_REPRINTED_VOUCHERS_PATH,
+    );
+    const body = listReplyBody(reply, {
+      path: DOWNLOAD_REPRINTED_VOUCHERS_PATH,
+      notOk: "transport",
+      silentCode1: true,
+      feedback: this.deps.feedback,
+    });
+    if (!body) return [];
+    const read = this.deps.readVoucher ?? voucherReader;
+    if (!read) throw new Error("the voucher record is not available in this build");
+    return listOf(body, "vouchers", (element) => read(optMap(element, "voucherInfo")));
+  }
+}
