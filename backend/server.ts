@@ -26,6 +26,7 @@ import { loginOps } from "./ops/login.ts";
 import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
 import { registrationOps } from "./ops/registration.ts";
 import { testOps } from "./ops/test.ts";
+import { transferOps, transfersTestHook } from "./ops/transfers.ts";
 import { BackendState, type Fault } from "./state.ts";
 import { handleTestHook } from "./test-hooks.ts";
 
@@ -40,12 +41,14 @@ export const operationAreas: Operation[][] = [
   publicOps,
   homeOps,
   credentialOps,
+  transferOps,
 ];
 
 /** Test hooks of an area ("POST /__test/<name>", JSON in and out), beside those of test-hooks.ts. */
 export const areaTestHooks: Record<string, (state: BackendState, input: JsonMap) => unknown> = {
   "catalogue-versions": homeTestHook,
   credentials: credentialsTestHook,
+  transfers: transfersTestHook,
 };
 
 /** Operations only the client's tests use; registered with the test hooks. */

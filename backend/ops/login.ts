@@ -32,6 +32,13 @@ interface LoginRecord {
   lastLoginTime?: string;
   lastFailedLoginTime?: string;
   documentStatus?: string;
+  /** The user type sign-in answers with, when a test made it other than the fixture's ("ADMIN"). */
+  userType?: string;
+}
+
+/** The user type of the merchant signed in on this device: the test's choice, else the fixture's. */
+export function userTypeOf(device: DeviceState): string {
+  return loginRecordOf(device).userType ?? merchantFixture.user.userType;
 }
 
 function loginRecordOf(device: DeviceState): LoginRecord {
@@ -83,7 +90,7 @@ export const loginOps: Operation[] = [
         userFullName: merchantFixture.user.userFullName,
         lastLoginTime,
         lastFaildLoginTime: record.lastFailedLoginTime ?? null,
-        userType: merchantFixture.user.userType,
+        userType: userTypeOf(device),
         documentStatus: record.documentStatus ?? merchantFixture.user.documentStatus,
       });
     },
@@ -102,7 +109,7 @@ export const loginOps: Operation[] = [
       }
       return replyOk({
         token: startSession(ctx.device),
-        userType: merchantFixture.user.userType,
+        userType: userTypeOf(ctx.device),
         documentStatus: loginRecordOf(ctx.device).documentStatus ?? merchantFixture.user.documentStatus,
       });
     },
@@ -141,7 +148,7 @@ export const loginOps: Operation[] = [
 
 /**
  * Test hooks of the sign-in:
- * - "user" {serial, mobile, password, username?, pin?, documentStatus?, beforeLoginToken?}: a registered user
+ * - "user" {serial, mobile, password, username?, pin?, documentStatus?, userType?, beforeLoginToken?}: a registered user
  *   on that device (username defaults to the mobile number); with `beforeLoginToken` also the key exchange's
  *   record, for devices whose key was taught through "device";
  * - "last-otp": {otp: the code issued last, or null}.
@@ -162,6 +169,7 @@ export function loginTestHook(state: BackendState, name: string, input: JsonMap)
     mobile,
   };
   if (typeof input.documentStatus === "string") loginRecordOf(device).documentStatus = input.documentStatus;
+  if (typeof input.userType === "string") loginRecordOf(device).userType = input.userType;
   if (typeof input.beforeLoginToken === "string") {
     device.data.generalConfig = { guid: String(input.guid ?? ""), beforeLoginToken: input.beforeLoginToken };
   }

@@ -1,3 +1,4 @@
+export { groupedAmountWithFraction, parseAmountText, wireAmount } from "./amount-text";
 export {
   type BalanceParts,
   balanceParts,
