@@ -31,4 +31,10 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/transactions": lazyPage("Transactions", () => import("../../modules/transactions/view"), () => import("../../modules/transactions/binding")),
   "/reprinted-list": lazyPage("ReprintedList", () => import("../../modules/reprintedList/view"), () => import("../../modules/reprintedList/binding")),
   "/related-merchants": lazyPage("RelatedMerchants", () => import("../../modules/relatedMerchants/view"), () => import("../../modules/relatedMerchants/binding")),
+  "/balance-transfer": lazyPage("BalanceTransfer", () => import("../../modules/balanceTransfer/view"), () => import("../../modules/balanceTransfer/binding")),
+  "/balance-transfer-sales-man": lazyPage("BalanceTransferSalesMan", () => import("../../modules/balanceTransferSalesMan/view"), () => import("../../modules/balanceTransferSalesMan/binding")),
+  "/cancel-balance-trasnfer": lazyPage("CancelBalanceTrasnfer", () => import("../../modules/cancelBalanceTrasnfer/view"), () => import("../../modules/cancelBalanceTrasnfer/binding")),
+  "/reminder": lazyPage("RequestBalance", () => import("../../modules/requestBalance/view"), () => import("../../modules/requestBalance/binding")),
+  "/manager-users": lazyPage("ManagerUsers", () => import("../../modules/managerUsers/view"), () => import("../../modules/managerUsers/binding")),
+  "/create-user": lazyPage("CreateUser", () => import("../../modules/createUser/view"), () => import("../../modules/createUser/binding")),
 };

@@ -26,7 +26,8 @@ import {
 import { defaultPost } from "../home/request-header";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
-import { BalanceTransferController, TRANSFER_RESULT_UNKNOWN } from "./controller";
+import { TRANSFER_RESULT_UNKNOWN } from "../transfers-shared/failures";
+import { BalanceTransferController } from "./controller";
 import { INIT_TRANSFER_PATH, TRANSFER_PATH, telemetryHeader, transferAuthRoad } from "./models";
 import type { TransferReceipt } from "./receipt";
 import type { TransferBalanceRepoDeps } from "./repo";

@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
-import { isTransportError } from "../../app/data/dio-helper";
 import type { DealerInfo } from "../../app/data/records/dealer-info";
 import type { MerchantModel } from "../../app/data/records/merchant-model";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
@@ -17,6 +15,7 @@ import { UnreadableReplyError } from "../login/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { registerOtpRoad } from "../otpConfirmation/otp-roads";
 import { appFeedback, type Feedback } from "../register/feedback";
+import { reportRequestFailure, reportTransferFailure } from "../transfers-shared/failures";
 import {
   type ConfirmationArgs,
   type ConfirmationRow,
@@ -25,15 +24,7 @@ import {
   transferRoad,
 } from "./models";
 import { type PrintTransferReceipt, printTransferReceipt, transferReceipt } from "./receipt";
-import {
-  NoReplyError,
-  type TransferBalanceRepo,
-  type TransferBalanceRepoDeps,
-  TransferBalanceRepoImplement,
-} from "./repo";
-
-/** The message of a transfer whose outcome the app cannot know: look in the history before trying again. */
-export const TRANSFER_RESULT_UNKNOWN = "transferResultUnknown";
+import { type TransferBalanceRepo, type TransferBalanceRepoDeps, TransferBalanceRepoImplement } from "./repo";
 
 export interface BalanceTransferControllerDeps {
   repo?: TransferBalanceRepo;
@@ -296,28 +287,8 @@ export class BalanceTransferController implements Lifecycle {
     this.amountController.setText("0");
   }
 
-  /**
-   * A failed request closes the loading dialog and is said: the network client and the repository have
-   * shown the reply's own message; a transfer whose reply never came or cannot be read may have happened, so
-   * the merchant is told to look in the history rather than send it again.
-   */
   private failed(what: string, e: unknown, isTransfer: boolean): void {
-    const fb = this.feedback;
-    fb.closeLoading();
-    logger.error(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : "error");
-    const unknownOutcome =
-      e instanceof NoReplyError ||
-      e instanceof ApiException ||
-      e instanceof UnreadableReplyError ||
-      e instanceof TypeError;
-    if (isTransfer && unknownOutcome) {
-      // the session road has already left the screens when the session ended
-      if (!this.nav.stack.some((s) => s.name === Routes.BALANCE_TRANSFER)) return;
-      this.nav.dialogs.closeAll();
-      fb.error(TRANSFER_RESULT_UNKNOWN, "error");
-      return;
-    }
-    if (e instanceof NoReplyError || isTransportError(e)) return;
-    if (!fb.isDialogOpen()) fb.error("somethingWentWrong", "error");
+    if (isTransfer) reportTransferFailure(this.feedback, this.nav, Routes.BALANCE_TRANSFER, what, e);
+    else reportRequestFailure(this.feedback, what, e);
   }
 }

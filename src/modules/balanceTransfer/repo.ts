@@ -4,6 +4,7 @@ import { CacheController } from "../../app/data/cache-controller";
 import { isJsonMap, type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
 import { parseAmountText } from "../../core/format";
 import { readStatus, statusClass, UnreadableReplyError } from "../login/models";
+import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
 import {
   type ConfirmationArgs,
@@ -17,11 +18,6 @@ import {
   telemetryHeader,
   transferBody,
 } from "./models";
-
-/** The network client gave no reply: it has already shown why; for a transfer the outcome is unknown. */
-export class NoReplyError extends Error {
-  override readonly name = "NoReplyError";
-}
 
 export interface TransferBalanceRepo {
   readonly otpRequestId: number;

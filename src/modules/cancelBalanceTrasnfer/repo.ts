@@ -1,0 +1,45 @@
+import type Decimal from "decimal.js";
+import { ApiException } from "../../app/data/api-exception";
+import { Routes } from "../../app/routes/app-routes";
+import { readStatus, statusClass } from "../login/models";
+import { NoReplyError } from "../transfers-shared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { CANCEL_TRANSFER_MSG_CODE, CANCEL_TRANSFER_PATH, cancelTransferBody } from "./models";
+
+export interface CancelTransferBalanceRepo {
+  cancelBalanceTransfer(amount: Decimal): Promise<void>;
+}
+
+/** The cancellation request; keeps nothing. */
+export class CancelTransferBalanceRepoImplement implements CancelTransferBalanceRepo {
+  private readonly req: TransferRequests;
+
+  constructor(deps: TransferRepoDeps = {}) {
+    this.req = new TransferRequests(deps);
+  }
+
+  async cancelBalanceTransfer(amount: Decimal): Promise<void> {
+    const res = await this.req.post(
+      CANCEL_TRANSFER_PATH,
+      CANCEL_TRANSFER_MSG_CODE,
+      cancelTransferBody(amount, this.req.serial),
+      { ownHeaders: true },
+    );
+    if (!res) throw new NoReplyError(CANCEL_TRANSFER_PATH);
+    if (res.statusCode !== 200) throw new ApiException("Status Code is not 200", res.statusCode);
+    const fb = this.req.feedback;
+    fb.closeLoading();
+    const status = readStatus(res.data);
+    switch (statusClass(status.code)) {
+      case "success":
+        fb.success(status.desc ?? "", "success");
+        this.req.nav.offAllNamed(Routes.DRAWER);
+        return;
+      case "info":
+        fb.info(status.desc ?? "", status.desc ?? "");
+        return;
+      case "error":
+        fb.error(status.desc ?? "", "error");
+    }
+  }
+}

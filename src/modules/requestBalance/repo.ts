@@ -1,0 +1,47 @@
+import { Routes } from "../../app/routes/app-routes";
+import { readStatus, statusClass } from "../login/models";
+import { NoReplyError } from "../transfers-shared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { LEAVE_DELAY_MS, REQUEST_BALANCE_MSG_CODE, REQUEST_BALANCE_PATH, requestBalanceBody } from "./models";
+
+export interface RequestBalanceRepo {
+  requestBalance(amount: string): Promise<void>;
+}
+
+/** The balance request; keeps nothing, and reports its reply itself. */
+export class RequestBalanceRepoImplement implements RequestBalanceRepo {
+  private readonly req: TransferRequests;
+
+  constructor(deps: TransferRepoDeps = {}) {
+    this.req = new TransferRequests(deps);
+  }
+
+  async requestBalance(amount: string): Promise<void> {
+    // the network client's own HTTP headers ("authorization", "sender", "lang")
+    const res = await this.req.post(
+      REQUEST_BALANCE_PATH,
+      REQUEST_BALANCE_MSG_CODE,
+      requestBalanceBody(amount, this.req.serial),
+    );
+    if (!res) throw new NoReplyError(REQUEST_BALANCE_PATH);
+    const fb = this.req.feedback;
+    fb.closeLoading();
+    if (res.statusCode !== 200) {
+      fb.error("error", "error");
+      return;
+    }
+    const status = readStatus(res.data);
+    switch (statusClass(status.code)) {
+      case "success":
+        fb.success(status.desc ?? "", "success");
+        await this.req.wait(LEAVE_DELAY_MS);
+        this.req.nav.offAllNamed(Routes.DRAWER);
+        return;
+      case "info":
+        fb.info(status.desc ?? "", status.desc ?? "");
+        return;
+      case "error":
+        fb.error(status.desc ?? "", "error");
+    }
+  }
+}
