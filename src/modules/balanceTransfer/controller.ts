@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import type { DealerInfo } from "../../app/data/records/dealer-info";
+import { UnreadableReplyError } from "../../app/data/records/fields";
 import type { MerchantModel } from "../../app/data/records/merchant-model";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import type { Lifecycle } from "../../app/nav/registry";
@@ -11,7 +12,6 @@ import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { FormKey } from "../../widgets/form";
 import { TextController } from "../../widgets/text-controller";
-import { UnreadableReplyError } from "../login/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { registerOtpRoad } from "../otpConfirmation/otp-roads";
 import { appFeedback, type Feedback } from "../register/feedback";

@@ -1,9 +1,16 @@
 import type Decimal from "decimal.js";
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
-import { isJsonMap, type JsonMap, optInt, optMap, optString } from "../../app/data/records/fields";
+import { readStatus, statusClass } from "../../app/data/records/envelope";
+import {
+  isJsonMap,
+  type JsonMap,
+  optInt,
+  optMap,
+  optString,
+  UnreadableReplyError,
+} from "../../app/data/records/fields";
 import { parseAmountText } from "../../core/format";
-import { readStatus, statusClass, UnreadableReplyError } from "../login/models";
 import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
 import {

@@ -1,9 +1,9 @@
 import type Decimal from "decimal.js";
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
-import { isJsonMap, optInt, optMap } from "../../app/data/records/fields";
+import { readStatus, statusClass } from "../../app/data/records/envelope";
+import { isJsonMap, optInt, optMap, UnreadableReplyError } from "../../app/data/records/fields";
 import { Routes } from "../../app/routes/app-routes";
-import { readStatus, statusClass, UnreadableReplyError } from "../login/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";

@@ -1,7 +1,7 @@
 import type Decimal from "decimal.js";
 import { ApiException } from "../../app/data/api-exception";
+import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { Routes } from "../../app/routes/app-routes";
-import { readStatus, statusClass } from "../login/models";
 import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
 import { CANCEL_TRANSFER_MSG_CODE, CANCEL_TRANSFER_PATH, cancelTransferBody } from "./models";

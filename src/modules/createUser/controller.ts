@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction, when } from "mobx";
+import { replyStatus } from "../../app/data/records/envelope";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { FormKey } from "../../widgets/form";
 import { TextController } from "../../widgets/text-controller";
-import { replyStatus } from "../home/request-header";
 import type { UserInfo } from "../managerUsers/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../otpConfirmation/otp-roads";

@@ -1,7 +1,7 @@
 import { TransportError } from "../../app/data/dio-helper";
-import { isJsonMap, type JsonMap, optInt, optMap } from "../../app/data/records/fields";
+import { readStatus, statusClass } from "../../app/data/records/envelope";
+import { isJsonMap, type JsonMap, optInt, optMap, UnreadableReplyError } from "../../app/data/records/fields";
 import { Routes } from "../../app/routes/app-routes";
-import { readStatus, statusClass, UnreadableReplyError } from "../login/models";
 import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
 import {

@@ -1,5 +1,5 @@
-import { MapRecord, optList } from "../../app/data/records/envelope";
-import { isJsonMap, type JsonMap, optBool, optInt, optMap, optString, orNull } from "../../app/data/records/fields";
+import { MapRecord, type RecordEntry } from "../../app/data/records/envelope";
+import { isJsonMap, type JsonMap, optBool, optInt, optList, optMap, optString } from "../../app/data/records/fields";
 
 export const GET_POS_USERS_PATH = "processAPI/getPosUsers";
 export const GET_POS_USERS_MSG_CODE = 85;
@@ -28,15 +28,17 @@ export class UserInfo extends MapRecord {
     );
   }
 
-  toMap(): JsonMap {
-    return {
-      name: orNull(this.name),
-      id: orNull(this.id),
-      username: orNull(this.username),
-      enabled: orNull(this.enabled),
-      firstName: orNull(this.firstName),
-      lastName: orNull(this.lastName),
-    };
+  protected readonly className = "UserInfo";
+
+  protected entries(): readonly RecordEntry[] {
+    return [
+      ["name", this.name],
+      ["id", this.id],
+      ["username", this.username],
+      ["enabled", this.enabled],
+      ["firstName", this.firstName],
+      ["lastName", this.lastName],
+    ];
   }
 }
 
@@ -52,8 +54,10 @@ export class User extends MapRecord {
     return new User(info ? UserInfo.fromMap(info) : undefined);
   }
 
-  toMap(): JsonMap {
-    return { userInfo: this.userInfo?.toMap() ?? null };
+  protected readonly className = "User";
+
+  protected entries(): readonly RecordEntry[] {
+    return [["userInfo", this.userInfo]];
   }
 }
 

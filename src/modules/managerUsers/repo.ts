@@ -1,6 +1,6 @@
 import { ApiException } from "../../app/data/api-exception";
+import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap, optMap } from "../../app/data/records/fields";
-import { readStatus, statusClass } from "../login/models";
 import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
 import { GET_POS_USERS_MSG_CODE, GET_POS_USERS_PATH, type User, usersOf } from "./models";

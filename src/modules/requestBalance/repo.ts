@@ -1,5 +1,5 @@
+import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { Routes } from "../../app/routes/app-routes";
-import { readStatus, statusClass } from "../login/models";
 import { NoReplyError } from "../transfers-shared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
 import { LEAVE_DELAY_MS, REQUEST_BALANCE_MSG_CODE, REQUEST_BALANCE_PATH, requestBalanceBody } from "./models";

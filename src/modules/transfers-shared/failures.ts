@@ -1,8 +1,8 @@
 import { ApiException } from "../../app/data/api-exception";
 import { isTransportError } from "../../app/data/dio-helper";
+import { UnreadableReplyError } from "../../app/data/records/fields";
 import type { Navigator } from "../../app/nav/navigator";
 import { logger } from "../../platform/logger";
-import { UnreadableReplyError } from "../login/models";
 import type { Feedback } from "../register/feedback";
 
 /** The network client gave no reply: it has already shown why; for a transfer the outcome is unknown. */
