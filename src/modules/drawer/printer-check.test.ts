@@ -98,16 +98,16 @@ describe("printer check on Android", () => {
       { remembered: A, connectFails: true },
       ["loading", "loading closed", "printer-not-connected"],
     ],
-    ["remembered, Bluetooth off, scan granted", { remembered: A, on: false }, ["bluetooth-off"]],
+    ["remembered, Bluetooth off, scan granted", { remembered: A, on: false }, ["bluetooth-off", "loading closed"]],
     [
       "remembered, Bluetooth off, scan asked and granted",
       { remembered: A, on: false, scan: "denied" },
-      ["bluetooth-off"],
+      ["bluetooth-off", "loading closed"],
     ],
     [
       "remembered, Bluetooth off, scan refused",
       { remembered: A, on: false, scan: "denied", scanAnswer: "permanentlyDenied" },
-      [],
+      ["loading closed"],
     ],
   ])("%s", async (_name, setup, expected) => {
     const { events } = await run(setup);

@@ -1,0 +1,75 @@
+import tables from "iconv-lite/encodings/sbcs-data-generated.js";
+
+// Text to printer bytes. Windows-1256 comes from iconv-lite's own code-page table (its encoder needs Node's
+// Buffer, which a page has not, so the table is read here and turned into a lookup); Latin-1 is the first
+// 256 code points.
+
+/** The generator's text lines: Latin-1 after a few look-alike replacements; anything else is refused. */
+export class UnencodableTextError extends Error {
+  override readonly name = "UnencodableTextError";
+
+  constructor(readonly char: string) {
+    super(
+      `Text holds "${char}" (U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}), which Latin-1 lacks`,
+    );
+  }
+}
+
+const LATIN1_LOOKALIKES: Readonly<Record<string, string>> = { "’": "'", "´": "'", "»": '"', "•": "." };
+
+/** Latin-1 bytes of `text` after "’" and "´" became "'", "»" a double quote and "•" "."; throws on others. */
+export function encodeLatin1(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  let n = 0;
+  for (const ch of text) {
+    const c = (LATIN1_LOOKALIKES[ch] ?? ch).codePointAt(0)!;
+    if (c > 0xff) throw new UnencodableTextError(ch);
+    out[n++] = c;
+  }
+  return out.subarray(0, n);
+}
+
+/** True when `encodeLatin1` takes the text. */
+export function isLatin1(text: string): boolean {
+  for (const ch of text) if ((LATIN1_LOOKALIKES[ch] ?? ch).codePointAt(0)! > 0xff) return false;
+  return true;
+}
+
+let cp1256: { encode: Map<number, number>; decode: string } | undefined;
+
+function windows1256() {
+  if (!cp1256) {
+    const entry = tables.windows1256;
+    const chars = typeof entry === "string" ? "" : entry.chars;
+    if (chars.length !== 128) throw new Error("Windows-1256 table missing");
+    const encode = new Map<number, number>();
+    for (let i = 0; i < 128; i++) encode.set(i, i);
+    for (let i = 0; i < 128; i++) {
+      const c = chars.charCodeAt(i);
+      if (!encode.has(c)) encode.set(c, 0x80 + i);
+    }
+    let decode = "";
+    for (let i = 0; i < 128; i++) decode += String.fromCharCode(i);
+    cp1256 = { encode, decode: decode + chars };
+  }
+  return cp1256;
+}
+
+const QUESTION_MARK = 0x3f;
+
+/** Windows-1256 bytes of `text`; a character the code page lacks becomes "?", as printers' own encoders do. */
+export function encodeWindows1256(text: string): Uint8Array {
+  const { encode } = windows1256();
+  const out = new Uint8Array(text.length);
+  let n = 0;
+  for (const ch of text) out[n++] = encode.get(ch.codePointAt(0)!) ?? QUESTION_MARK;
+  return out.subarray(0, n);
+}
+
+/** The text of Windows-1256 bytes. */
+export function decodeWindows1256(bytes: Uint8Array): string {
+  const { decode } = windows1256();
+  let s = "";
+  for (const b of bytes) s += decode[b];
+  return s;
+}

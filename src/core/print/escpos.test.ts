@@ -1,0 +1,143 @@
+import iconv from "iconv-lite";
+import { describe, expect, it } from "vitest";
+import { decodeWindows1256, encodeLatin1, encodeWindows1256, UnencodableTextError } from "./codepages";
+import { BarcodeError, digitsOf, EscPosGenerator, UnknownCodeTableError } from "./escpos";
+import { fitToWidth, toMonoImage } from "./raster";
+import { contactNumbersText, doubleText, isEnglish, isNotKurdishSorani, printableAmount } from "./text-rules";
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString("hex").toUpperCase().match(/../g)!.join(" ");
+
+describe("ESC/POS generator bytes", () => {
+  it("prefixes a text line with the print position, sends only style changes, then Kanji off, text and LF", () => {
+    const g = new EscPosGenerator();
+    g.reset();
+    expect(hex(g.text("AB", { align: "center", bold: true }))).toBe("1B 24 00 00 1B 61 31 1B 45 01 1C 2E 41 42 0A");
+    // same style again: nothing but the prefix
+    expect(hex(g.text("C", { align: "center", bold: true }, 1))).toBe("1B 24 00 00 1C 2E 43 0A 0A");
+    // back to the start style, in order align, bold, underline, font, size
+    expect(hex(g.text("D", { underline: true, font: "B", width: 2, height: 2 }))).toBe(
+      "1B 24 00 00 1B 61 30 1B 45 00 1B 2D 01 1B 4D 01 1D 21 11 1C 2E 44 0A",
+    );
+    // font unset keeps font B; a reset forgets everything
+    expect(hex(g.text("E", { font: undefined }))).toBe("1B 24 00 00 1B 2D 00 1D 21 00 1C 2E 45 0A");
+    expect(hex(g.reset())).toBe("1B 40");
+    expect(hex(g.text("F", { font: "A" }))).toBe("1B 24 00 00 1B 4D 00 1C 2E 46 0A");
+  });
+
+  it("writes UTF-8 lines behind FS & FS C FF", () => {
+    const g = new EscPosGenerator();
+    expect(hex(g.utf8Line(" سلام", { align: "center", bold: true }))).toBe(
+      "1B 24 00 00 1B 61 31 1B 45 01 1C 2E 1C 26 1C 43 FF 20 D8 B3 D9 84 D8 A7 D9 85 0A",
+    );
+  });
+
+  it("ends the style change with ESC t and the profile's number of a named code table, or refuses it", () => {
+    const g = new EscPosGenerator();
+    expect(
+      hex(g.text("X", { align: "center", bold: true, width: 2, height: 2, font: "A", codeTable: "ISO_8859-7" })),
+    ).toBe("1B 24 00 00 1B 61 31 1B 45 01 1B 4D 00 1D 21 11 1B 74 0F 1C 2E 58 0A");
+    expect(() => new EscPosGenerator("58mm", { codeTables: {} }).text("X", { codeTable: "ISO_8859-7" })).toThrow(
+      UnknownCodeTableError,
+    );
+  });
+
+  it("draws raster images, EAN-13 and the five QR steps centred", () => {
+    const g = new EscPosGenerator();
+    g.reset();
+    const black = {
+      width: 10,
+      height: 2,
+      data: new Uint8Array(10 * 2 * 4).fill(0).map((_, i) => (i % 4 === 3 ? 255 : 0)),
+    };
+    expect(hex(g.image(toMonoImage(black)))).toBe("1B 61 31 1C 2E 1D 76 30 00 02 00 02 00 FF C0 FF C0");
+    g.reset();
+    expect(hex(g.barcodeEan13(digitsOf("5901234123457")))).toBe(
+      "1B 61 31 1C 2E 1D 48 02 1D 68 4B 1D 6B 02 35 39 30 31 32 33 34 31 32 33 34 35 37 00",
+    );
+    expect(hex(g.qr("tel:*133*1234#"))).toBe(
+      [
+        "1C 2E",
+        "1D 28 6B 03 00 31 43 03",
+        "1D 28 6B 03 00 31 45 30",
+        "1D 28 6B 11 00 31 50 30 74 65 6C 3A 2A 31 33 33 2A 31 32 33 34 23",
+        "1D 28 6B 03 00 31 52 30",
+        "1D 28 6B 03 00 31 51 30",
+      ].join(" "),
+    );
+    expect(hex(g.beep())).toBe("1B 42 03 04");
+    expect(hex(g.emptyLines(2))).toBe("0A 0A");
+  });
+
+  it.each([
+    ["12345", "Barcode: Wrong data range"],
+    ["590123412345A", "Barcode: Data is not valid"],
+    ["", "Barcode: Wrong data range"],
+  ])("refuses the EAN-13 barcode %j", (text, message) => {
+    expect(() => new EscPosGenerator().barcodeEan13(digitsOf(text))).toThrow(new BarcodeError(message));
+  });
+});
+
+describe("code pages", () => {
+  it("encodes Windows-1256 as iconv-lite does and reads it back", () => {
+    for (const text of ["سلام", "€ Total 1,000", "معرف التاجر :"]) {
+      expect([...encodeWindows1256(text)]).toEqual([...iconv.encode(text, "win1256")]);
+      expect(decodeWindows1256(encodeWindows1256(text))).toBe(text);
+    }
+    expect(hex(encodeWindows1256("سلام"))).toBe("D3 E1 C7 E3");
+    expect(hex(encodeWindows1256("ڵ"))).toBe("3F");
+  });
+
+  it("writes Latin-1 after the look-alike replacements and refuses other letters", () => {
+    expect(hex(encodeLatin1("’´»•é"))).toBe("27 27 22 2E E9");
+    expect(() => encodeLatin1("Ali علي")).toThrow(UnencodableTextError);
+  });
+});
+
+describe("ticket text rules", () => {
+  it.each([
+    ["1234", true],
+    ["مرحبا", true],
+    ["ە", false],
+    ["\u200cک", false],
+    ["\u200c", true],
+    ["", true],
+  ])("Sorani test of %j is %s", (text, want) => expect(isNotKurdishSorani(text)).toBe(want));
+
+  it.each([
+    ["Dial *133*# 5", true],
+    ["é", false],
+    ["١٢٣", true],
+    ["", false],
+  ])("English test of %j is %s", (text, want) => expect(isEnglish(text)).toBe(want));
+
+  it.each([
+    ["a,b,c", "a/b\nc"],
+    ["a,b", "a/b\n"],
+    ["a", "a"],
+    [" 0770 / 0750 , 0780", "0770/0750\n0780"],
+  ])("contact numbers %j", (text, want) => expect(contactNumbersText(text)).toBe(want));
+
+  it.each([
+    ["0.00", undefined],
+    ["0", undefined],
+    ["null", undefined],
+    [undefined, undefined],
+    [" 0.00 ", "0.00"],
+    [1500, "1500"],
+  ])("recharge amount %j", (v, want) => expect(printableAmount(v)).toBe(want));
+
+  it("writes sums as doubles", () => {
+    expect(doubleText(4000)).toBe("4000.0");
+    expect(doubleText(0.1 + 0.2)).toBe("0.30000000000000004");
+  });
+});
+
+describe("raster", () => {
+  it("treats transparent as white and shrinks wide pictures to the paper", () => {
+    const clear = { width: 8, height: 1, data: new Uint8Array(32) };
+    expect(hex(toMonoImage(clear).rows)).toBe("00");
+    const wide = { width: 1000, height: 10, data: new Uint8Array(1000 * 10 * 4).fill(255) };
+    const fitted = fitToWidth(wide, 372);
+    expect([fitted.width, fitted.height]).toEqual([372, 4]);
+  });
+});

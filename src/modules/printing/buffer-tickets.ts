@@ -1,0 +1,324 @@
+import { format } from "date-fns";
+import { formatDecimal } from "../../core/format/number-format";
+import { isLatin1 } from "../../core/print/codepages";
+import { digitsOf, EscPosGenerator, type PosStyles } from "../../core/print/escpos";
+import { type Bitmap, fitToWidth, toMonoImage } from "../../core/print/raster";
+import { contactNumbersText, doubleText, isEnglish, printableAmount, VOUCHER_RULE } from "../../core/print/text-rules";
+import { isKurdish } from "./labels";
+import {
+  type BalanceTicketModel,
+  type BalanceWallet,
+  type PrintTransaction,
+  type PrintVoucher,
+  presentText,
+  type ReportTransaction,
+  RUN_1,
+  RUN_2,
+  type TicketDenomination,
+  type TicketProduct,
+  type TransferInfo,
+  ticketTexts,
+} from "./records";
+import { type TicketSources, textOf } from "./sources";
+
+// The tickets of the buffer road: one ESC/POS buffer per ticket, for 58 mm paper. Where a line's text is
+// not Latin-1 (Arabic or Kurdish labels and names), it goes out as a UTF-8 line instead of failing the ticket.
+
+const C: PosStyles = { align: "center" };
+const BOLD: PosStyles = { align: "center", bold: true };
+const DOUBLE: PosStyles = { align: "center", bold: true, width: 2, height: 2 };
+const BOLD_A: PosStyles = { align: "center", bold: true, font: "A" };
+
+/** A generator text line, or a UTF-8 line for text Latin-1 cannot carry. */
+export function line(g: EscPosGenerator, text: string, styles: PosStyles, linesAfter = 0): Uint8Array {
+  return isLatin1(text) ? g.text(text, styles, linesAfter) : g.utf8Line(text, styles, linesAfter);
+}
+
+function raster(g: EscPosGenerator, bitmap: Bitmap): Uint8Array {
+  return g.image(toMonoImage(fitToWidth(bitmap, g.paperWidthDots)));
+}
+
+/** EAN-13 of the digits; a text that is not 12 or 13 digits prints as text instead. */
+function barcode(g: EscPosGenerator, text: string | null | undefined): Uint8Array[] {
+  const digits = digitsOf(text);
+  if ((digits.length === 12 || digits.length === 13) && digits.every((d) => !Number.isNaN(d))) {
+    return [g.barcodeEan13(digits)];
+  }
+  return text ? [line(g, text, C)] : [];
+}
+
+/** A run of ticket texts: English ones as bold lines, the others together in one picture after them. */
+async function run(
+  g: EscPosGenerator,
+  src: TicketSources,
+  texts: readonly (string | null)[],
+  out: Uint8Array[],
+  blankBeforePictureText = false,
+): Promise<void> {
+  let picture = "";
+  for (const t of texts) {
+    if (t == null) continue;
+    if (isEnglish(t)) out.push(g.utf8Line(` ${t}`, BOLD));
+    else picture += `${blankBeforePictureText ? " " : ""}${t}\n`;
+  }
+  if (picture) out.push(raster(g, (await src.art.block(picture, "bufferRun")).bitmap));
+}
+
+function contacts(g: EscPosGenerator, src: TicketSources, out: Uint8Array[]): void {
+  const numbers = src.dealer?.contactUsNumbers;
+  if (!numbers) return;
+  out.push(g.reset(), line(g, contactNumbersText(numbers), { align: "center", font: "A" }));
+}
+
+function merchantLine(src: TicketSources): string | undefined {
+  const t = src.terminal;
+  return t.merchantId == null ? undefined : `${t.merchantId} - ${textOf(t.latinName)}`;
+}
+
+export interface BufferVoucherTicket {
+  voucher: PrintVoucher;
+  product: TicketProduct;
+  denomination?: TicketDenomination;
+  reprint: boolean;
+  /** The decrypted PIN. */
+  pin: string;
+  dealerLogo?: Bitmap;
+  vendorLogo?: Bitmap;
+}
+
+/** One voucher ticket. */
+export async function voucherTicketBytes(
+  g: EscPosGenerator,
+  src: TicketSources,
+  t: BufferVoucherTicket,
+): Promise<Uint8Array[]> {
+  const out: Uint8Array[] = [];
+  const info = t.voucher.voucherInfo ?? {};
+  if (t.reprint) out.push(line(g, "<<RE-PRINT>>", DOUBLE));
+  if (t.dealerLogo) out.push(raster(g, t.dealerLogo));
+  if (t.vendorLogo) out.push(raster(g, t.vendorLogo));
+  out.push(g.reset(), g.beep());
+  const merchant = merchantLine(src);
+  if (merchant !== undefined) out.push(line(g, merchant, C));
+  if (info.voucherTransDate) out.push(line(g, info.voucherTransDate, C));
+  if (t.denomination?.latinName) out.push(g.utf8Line(` ${t.denomination.latinName}`, C));
+  out.push(g.utf8Line(` ${textOf(t.product.latinName)}`, C));
+  out.push(line(g, "PIN", C), line(g, VOUCHER_RULE, C));
+  out.push(line(g, t.pin, { align: "center", width: 2, height: 2 }), line(g, VOUCHER_RULE, C));
+  await run(g, src, ticketTexts(t.product, RUN_1), out);
+  if (t.product.rechargePrefix) {
+    const dial = `${t.product.rechargePrefix}${t.pin}#`;
+    out.push(line(g, dial, C), g.qr(`tel:${dial}`), g.emptyLines(1));
+  }
+  if (info.voucherSerialNo) out.push(line(g, `SN: ${info.voucherSerialNo}`, C));
+  if (info.voucherExpieredDate) out.push(line(g, `EXP: ${info.voucherExpieredDate}`, C));
+  await run(g, src, ticketTexts(t.product, RUN_2), out);
+  if (t.denomination) out.push(...barcode(g, t.denomination.denominationBarcode));
+  contacts(g, src, out);
+  out.push(g.emptyLines(2));
+  return out;
+}
+
+export interface BufferRechargeReceipt {
+  transaction: PrintTransaction;
+  product: TicketProduct;
+  denomination?: TicketDenomination;
+  reprint: boolean;
+  dealerLogo?: Bitmap;
+  vendorLogo?: Bitmap;
+}
+
+const AMOUNTS = [
+  ["Total : ", "total"],
+  ["Fees : ", "feesAmount"],
+  ["Tax Amount : ", "taxAmount"],
+  ["Grand Total : ", "grandTotal"],
+] as const;
+
+export async function rechargeReceiptBytes(
+  g: EscPosGenerator,
+  src: TicketSources,
+  t: BufferRechargeReceipt,
+): Promise<Uint8Array[]> {
+  const out: Uint8Array[] = [];
+  const info = t.transaction.transInfo;
+  if (t.reprint) out.push(line(g, "<<RE-PRINT>>", DOUBLE));
+  if (t.dealerLogo) out.push(raster(g, t.dealerLogo));
+  if (t.vendorLogo) out.push(raster(g, t.vendorLogo));
+  const merchant = merchantLine(src);
+  if (merchant !== undefined) out.push(g.utf8Line(merchant, C));
+  if (info?.transDate) out.push(g.utf8Line(info.transDate, C));
+  if (t.denomination?.latinName) out.push(g.utf8Line(t.denomination.latinName, C));
+  out.push(g.utf8Line(textOf(t.product.latinName), C));
+  out.push(line(g, VOUCHER_RULE, C));
+  if (info?.reference != null) out.push(g.reset(), line(g, `Ref No: ${info.reference}`, BOLD_A));
+  for (const [label, key] of AMOUNTS) {
+    const amount = printableAmount(info?.[key]);
+    if (amount !== undefined) out.push(g.reset(), line(g, `${label}${amount}`, BOLD_A));
+  }
+  out.push(line(g, VOUCHER_RULE, C));
+  await run(g, src, ticketTexts(t.product, [...RUN_1, ...RUN_2]), out, true);
+  if (t.denomination) out.push(...barcode(g, t.denomination.denominationBarcode));
+  contacts(g, src, out);
+  out.push(g.emptyLines(2));
+  return out;
+}
+
+const TRANSFER_A: PosStyles = { ...DOUBLE, font: "A", codeTable: "ISO_8859-7" };
+const DASHES_23 = "-----------------------";
+
+export function transferReceiptBytes(g: EscPosGenerator, src: TicketSources, info: TransferInfo): Uint8Array[] {
+  const t = src.terminal;
+  const out = [
+    line(g, textOf(src.dealer?.latinName), TRANSFER_A),
+    g.utf8Line(` ${textOf(t.merchantId)} - ${textOf(t.latinName)}`, BOLD),
+    g.utf8Line(` Date: ${textOf(info.dateCreated)}`, BOLD),
+    line(g, DASHES_23, BOLD),
+    line(g, "Merchant Transfer", BOLD),
+  ];
+  if (presentText(info.productType)) out.push(line(g, info.productType, BOLD));
+  out.push(
+    line(g, DASHES_23, BOLD),
+    line(g, `Merchant: ${textOf(info.paymentSource)}`, BOLD),
+    line(g, `MobileNo: ${textOf(info.merchantMobileNo)}`, BOLD),
+    line(g, `Balance: ${textOf(info.amount).trim()}`, BOLD),
+    g.emptyLines(2),
+  );
+  return out;
+}
+
+const DASHES_27 = "---------------------------";
+
+export function testTicketBytes(g: EscPosGenerator, src: TicketSources): Uint8Array[] {
+  const t = src.terminal;
+  const L = src.labels;
+  const out = [
+    line(g, textOf(src.dealer?.shortName), DOUBLE),
+    line(g, DASHES_27, BOLD),
+    line(g, `${L("merchantId")} ${textOf(t.merchantId)}`, BOLD),
+  ];
+  if (t.terminalId != null) out.push(line(g, `${L("terminalId")} ${t.terminalId}`, BOLD));
+  if (presentText(t.latinName)) out.push(line(g, `Merchant name: ${t.latinName}`, BOLD));
+  if (presentText(t.mobileNo)) out.push(line(g, `Mobile: ${t.mobileNo}`, BOLD));
+  // The date and the closing rule belong on every test ticket, with or without a mobile number.
+  out.push(line(g, `${L("date")}: ${format(src.now, "yyyy/MM/dd")}`, BOLD), line(g, DASHES_27, BOLD));
+  out.push(g.emptyLines(2));
+  return out;
+}
+
+const DASHES_21 = "---------------------";
+
+/** A wallet's balance as the tickets write it: grouped by three, at most three decimals. */
+export function walletAmount(v: unknown): string {
+  try {
+    return formatDecimal(v as never);
+  } catch {
+    return textOf(v);
+  }
+}
+
+export function balanceTicketBytes(
+  g: EscPosGenerator,
+  src: TicketSources,
+  model: BalanceTicketModel,
+  wallets: readonly BalanceWallet[],
+): Uint8Array[] {
+  const L = src.labels;
+  const out = [
+    g.utf8Line(` ${textOf(src.dealer?.latinName)}`, DOUBLE),
+    g.utf8Line(` ${L("merchant")} ${textOf(model.body?.merchantName)}`, BOLD),
+    g.utf8Line(` ${L("mobile")} ${textOf(model.body?.mobile)}`, BOLD),
+    line(g, DASHES_21, BOLD),
+  ];
+  for (const w of wallets) {
+    out.push(g.utf8Line(` ${textOf(w.walletInfo?.walletType)}:\n${walletAmount(w.walletInfo?.currentBalance)}`, BOLD));
+  }
+  out.push(line(g, DASHES_21, BOLD));
+  if (src.dealer?.email) out.push(g.utf8Line(` ${L("email_address")}: ${src.dealer.email}`, BOLD));
+  if (src.dealer?.whatsapp) out.push(g.utf8Line(` ${L("dealerWhatsapp")}: ${src.dealer.whatsapp}`, BOLD));
+  out.push(g.emptyLines(2));
+  return out;
+}
+
+const DASHES_16 = "----------------";
+const DASHES_18 = "------------------";
+
+export interface CloseCashTicket {
+  fromDate: string;
+  toDate: string;
+  /** The active wallet's balance from the last balance inquiry. */
+  currentBalance: unknown;
+  items: readonly ReportTransaction[];
+}
+
+/** The Kurdish block of the test-style reports: ids, period, balance and a rule, one per line. */
+export function closeCashKurdishText(src: TicketSources, r: CloseCashTicket): string {
+  const L = src.labels;
+  const t = src.terminal;
+  return [
+    `${L("merchantId")} ${textOf(t.merchantId)}`,
+    `${L("terminalId")} ${textOf(t.terminalId)}`,
+    `${L("fromDate")} ${r.fromDate}`,
+    `${L("toDate")} ${r.toDate}`,
+    `${L("current_balance")} ${walletAmount(r.currentBalance)}`,
+    DASHES_18,
+  ].join("\n");
+}
+
+/** Rows, sums and the print date of the close-cash report, as text lines. */
+export function closeCashRowLines(src: TicketSources, items: readonly ReportTransaction[]) {
+  let total = 0;
+  let quantity = 0;
+  const rows = items.map((row) => {
+    const i = row.transactionInfo;
+    if (i?.total != null) total += i.total;
+    if (i?.quantity != null) quantity += i.quantity;
+    const nul = (v: unknown) => (v == null ? "null" : String(v));
+    return { description: nul(i?.description), qty: `QTY: ${nul(i?.quantity)}, Total: ${nul(i?.formattedTotal)}` };
+  });
+  return {
+    rows,
+    amountTotal: `Amount total: ${doubleText(total)}`,
+    quantityTotal: `Quantity total: ${doubleText(quantity)}`,
+    printedAt: `Printed at: ${format(src.now, "dd/MM/yyyy")}`,
+  };
+}
+
+export async function closeCashBytes(
+  g: EscPosGenerator,
+  src: TicketSources,
+  r: CloseCashTicket,
+): Promise<Uint8Array[]> {
+  const L = src.labels;
+  const out: Uint8Array[] = [];
+  const shortName = src.dealer?.shortName;
+  if (shortName) out.push(g.reset(), line(g, shortName, { ...DOUBLE, font: "A" }), line(g, DASHES_16, BOLD_A));
+  if (isKurdish(src.printingLang)) {
+    out.push(raster(g, (await src.art.block(closeCashKurdishText(src, r), "reportKurdish")).bitmap));
+  } else {
+    out.push(
+      line(g, `${L("fromDate")} ${r.fromDate}`, BOLD_A),
+      line(g, `${L("toDate")} ${r.toDate}`, BOLD_A),
+      line(g, `${L("current_balance")} ${walletAmount(r.currentBalance)}`, BOLD_A),
+    );
+  }
+  if (r.items.length > 0) {
+    const lines = closeCashRowLines(src, r.items);
+    out.push(line(g, DASHES_18, BOLD_A), line(g, L("transactions"), BOLD_A), line(g, DASHES_18, BOLD_A));
+    for (const row of lines.rows) {
+      out.push(line(g, row.description, BOLD_A), line(g, row.qty, BOLD_A), line(g, DASHES_18, BOLD_A));
+    }
+    out.push(
+      line(g, lines.amountTotal, BOLD_A),
+      line(g, lines.quantityTotal, BOLD_A),
+      line(g, lines.printedAt, BOLD_A),
+    );
+  }
+  out.push(g.emptyLines(4));
+  return out;
+}
+
+/** A new generator for a job's 58 mm buffers. */
+export function bufferGenerator(): EscPosGenerator {
+  return new EscPosGenerator("58mm");
+}
