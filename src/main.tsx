@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { CacheController } from "./app/data/cache-controller";
 import { DioHelper } from "./app/data/dio-helper";
 import { FcmHelper } from "./app/data/fcm-helper";
+import { installFeedback } from "./app/feedback";
 import { setLocale } from "./app/i18n";
 import { bindBrowserBack, navigator } from "./app/nav/navigator";
 import { registry } from "./app/nav/registry";
@@ -22,6 +23,7 @@ import { BrowserNotifications } from "./platform/notifications";
 import { browserPreferences } from "./platform/preferences";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
+import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
 
 // Screen modules are never imported statically here: each is its own chunk, loaded when its route first opens.
@@ -31,6 +33,7 @@ let homeControllerClass: typeof import("./modules/home/controller").HomeControll
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
+  installFeedback(widgetFeedback);
   // Fetched beside the start-up steps; the first route opens only after them, as before.
   navigator.setRoutes(AppPages.routes);
   void navigator.preload(AppPages.initial);

@@ -1,3 +1,4 @@
+import { generateGUID } from "../../core/guid";
 import { logger } from "../../platform/logger";
 import { browserPreferences, type PreferencesPort, type PrefValue } from "../../platform/preferences";
 import { DARK_APP_LOGO, DARK_CORNER_LOGO, LIGHT_APP_LOGO, LIGHT_CORNER_LOGO, setLogoPaths } from "../theme/theme-state";
@@ -595,4 +596,9 @@ export class CacheController {
   setLastUploadTest(value: string): Promise<void> {
     return this.put(PrefKeys.uploadSpeedTest, value);
   }
+}
+
+/** The installation GUID, kept in the preferences (see `generateGUID`). */
+export function installationGuid(): string {
+  return generateGUID(CacheController.instance);
 }

@@ -10,8 +10,7 @@ import {
 } from "../../core/json";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
-import { CustomSnackBar } from "../../widgets/custom-snack-bar";
-import { closeLoadingDialog } from "../../widgets/dialogs";
+import { feedback } from "../feedback";
 import { navigator } from "../nav/navigator";
 import { type PlatformRoad, settings } from "../settings";
 import { ApiException } from "./api-exception";
@@ -132,11 +131,11 @@ function decode(text: string): { lossless: unknown; data: unknown } {
 }
 
 function closeOpenDialog(): void {
-  if (!closeLoadingDialog()) navigator.dialogs.closeTop();
+  if (!navigator.dialogs.closeLast("loading")) navigator.dialogs.closeTop();
 }
 
 function showErrorDialog(message: string): void {
-  void CustomSnackBar.showCustomErrorDialog(message, "error");
+  void feedback().errorDialog(message, "error");
 }
 
 /** The one road to the back end: signs, sends, verifies the signed reply and maps every failure. */

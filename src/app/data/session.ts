@@ -1,7 +1,6 @@
 import { when } from "mobx";
 import { logger } from "../../platform/logger";
-import { CustomSnackBar } from "../../widgets/custom-snack-bar";
-import { closeLoadingDialog } from "../../widgets/dialogs";
+import { feedback } from "../feedback";
 import { navigator } from "../nav/navigator";
 import { CacheController } from "./cache-controller";
 
@@ -49,7 +48,7 @@ export async function expireSession(opts: { clearToken?: boolean; store?: Sessio
   write("authed", () => store.setAuthed(false));
   if (opts.clearToken) write("token", () => store.setToken(""));
 
-  closeLoadingDialog();
+  navigator.dialogs.closeLast("loading");
   // the screens these dialogs belonged to are gone with the stack
   navigator.dialogs.closeAll();
   try {
@@ -63,7 +62,7 @@ export async function expireSession(opts: { clearToken?: boolean; store?: Sessio
     logger.error("session expired: cannot open /login", e);
   }
 
-  const closed = CustomSnackBar.showCustomErrorDialog("yourSessionExp", "error");
+  const closed = feedback().errorDialog("yourSessionExp", "error");
   Promise.resolve(closed)
     .then(() => when(() => !navigator.dialogs.isDialogOpen))
     .catch(() => undefined)

@@ -1,4 +1,3 @@
-import { CacheController } from "../../app/data/cache-controller";
 import { logger } from "../../platform/logger";
 import { Uuid } from "./uuid";
 
@@ -12,10 +11,10 @@ export interface GuidStore {
 export const uuid = new Uuid();
 
 /**
- * The installation GUID: the stored one, or the first time a new version 1 UUID, which is stored (not
+ * The installation GUID kept in `store`: the stored one, or the first time a new version 1 UUID, which is stored (not
  * awaited: the in-memory preference changes at once, so the next call already sees it).
  */
-export function generateGUID(store: GuidStore = CacheController.instance, generator: Uuid = uuid): string {
+export function generateGUID(store: GuidStore, generator: Uuid = uuid): string {
   const stored = store.getGuid();
   if (stored) return stored;
   const guid = generator.v1();

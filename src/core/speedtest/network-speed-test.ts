@@ -1,4 +1,3 @@
-import { settings } from "../../app/settings";
 import { type BackgroundWorker, backgroundWorker } from "../../platform/background-worker";
 import { type Clock, clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
@@ -22,8 +21,8 @@ export interface SpeedTestCallbacks {
 }
 
 export interface NetworkSpeedTestOptions {
-  /** The speed-test server's address; the installation setting by default. */
-  baseUrl?: string;
+  /** The speed-test server's address (the installation setting, handed in by the caller). */
+  baseUrl: string;
   clock?: Clock;
   /** For the ping; kept from one run to the next by default. */
   pingTransport?: SpeedTestTransport;
@@ -50,9 +49,9 @@ export class NetworkSpeedTest {
   private started = false;
   private over = false;
 
-  constructor(options: NetworkSpeedTestOptions = {}) {
+  constructor(options: NetworkSpeedTestOptions) {
     // A trailing "/" would double the one each path begins with.
-    this.baseUrl = (options.baseUrl ?? settings().speedTestBaseUrl).replace(/\/+$/, "");
+    this.baseUrl = options.baseUrl.replace(/\/+$/, "");
     const c = options.clock ?? clock();
     const transport = options.transport ?? new BrowserSpeedTestTransport();
     const uuid4 = options.uuid4 ?? (() => randomUuidV4());

@@ -65,7 +65,8 @@ export interface DrawerDeps {
 }
 
 function defaultSpeedTest(): SpeedTestRunner | undefined {
-  return settings().speedTestBaseUrl ? new NetworkSpeedTest() : undefined;
+  const baseUrl = settings().speedTestBaseUrl;
+  return baseUrl ? new NetworkSpeedTest({ baseUrl }) : undefined;
 }
 
 function withLimit<T>(work: Promise<T>, ms: number, clock: Clock): Promise<T> {

@@ -1,7 +1,6 @@
-import { CacheController } from "../../app/data/cache-controller";
+import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, wireLang } from "../../app/data/dio-helper";
 import type { JsonMap } from "../../app/data/records/fields";
-import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { requestHeader } from "../login/pre-login-header";
 
@@ -21,7 +20,7 @@ export interface RequestContext {
 
 export const defaultRequestContext: RequestContext = {
   cache: () => CacheController.instance,
-  guid: () => generateGUID(),
+  guid: () => installationGuid(),
   clock: () => activeClock(),
 };
 

@@ -1,8 +1,7 @@
 import { ApiException } from "../../app/data/api-exception";
-import { CacheController } from "../../app/data/cache-controller";
+import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../login/pre-login-header";
 import { MyBanner } from "./models";
@@ -56,7 +55,7 @@ export class IntroductionRepoImplement implements IntroductionRepo {
     const header = await preLoginHeader(GET_PUBLIC_BANNERS_MSG_CODE, {
       cache: this.cache,
       secure: this.deps.secure ?? SecureCacheController.instance,
-      guid: this.deps.guid ?? generateGUID,
+      guid: this.deps.guid ?? installationGuid,
       clock: clk,
     });
     // this operation alone sends its time in ISO form; the key keeps its place in the header

@@ -1,9 +1,8 @@
 import { ApiException } from "../../app/data/api-exception";
-import { CacheController } from "../../app/data/cache-controller";
+import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import type { JsonMap } from "../../app/data/records/fields";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { generateGUID } from "../../core/guid";
 import type { Clock } from "../../platform/clock";
 import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../login/pre-login-header";
 import { Dealers } from "./models";
@@ -38,7 +37,7 @@ export class LimitedDealersRepoImplement implements LimitedDealersRepo {
     const header = await preLoginHeader(GET_DEALERS_MSG_CODE, {
       cache,
       secure: this.deps.secure ?? SecureCacheController.instance,
-      guid: this.deps.guid ?? generateGUID,
+      guid: this.deps.guid ?? installationGuid,
       clock: this.deps.clock,
     });
     const body = { terminalSerial: cache.getMobileSerialNumber() };

@@ -1,8 +1,7 @@
-import { CacheController } from "../../app/data/cache-controller";
+import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { wireLang } from "../../app/data/dio-helper";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { clientTimeText } from "../../core/format/client-time";
-import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 
 /** What repositories put under "osVersion"; the network client replaces it with the device's own. */
@@ -76,7 +75,7 @@ export async function preLoginHeader(
   const token = await secure.getStringData(SecureKeys.beforeLoginToken);
   return requestHeader({
     token,
-    guid: (opts.guid ?? generateGUID)(),
+    guid: (opts.guid ?? installationGuid)(),
     at: (opts.clock ?? activeClock()).now(),
     sender: cache.getMobileSerialNumber(),
     msgCode,
