@@ -222,7 +222,9 @@ export class TransactionActions {
       fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
       baseUrl: () => settings().backendBaseUrl,
     };
-    const url = resolveImageUrl(product?.vendorPrinterLogoFile ?? "", logo.baseUrl());
+    const path = product?.vendorPrinterLogoFile;
+    if (!path) return;
+    const url = resolveImageUrl(path, logo.baseUrl());
     if (!url) return;
     try {
       if (await logo.cache.getCachedImage(url)) return;
