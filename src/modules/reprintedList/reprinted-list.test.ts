@@ -124,9 +124,10 @@ describe("reprint list screen", () => {
       steps: () => async () => outcome,
       tickets: () =>
         ({
-          voucherReprint: (_d: unknown, p: unknown, vs: readonly unknown[]) => (
-            printed.push([p, ...vs]), { android: async () => {}, ios: async () => {} }
-          ),
+          voucherReprint: (_d: unknown, p: unknown, vs: readonly unknown[]) => {
+            printed.push([p, ...vs]);
+            return { android: async () => {}, ios: async () => {} };
+          },
         }) as never,
       decrypt: async () => undefined,
       sharing: () => ({ shareText: async (x) => void shared.push(x), copyText: async () => {} }),

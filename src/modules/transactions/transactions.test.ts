@@ -251,13 +251,18 @@ function actionsWith(
     },
     tickets: () => ({
       closeCash: job,
-      transferReceipt: (i) => (jobs.push({ action: "closeCash", ticket: "transfer", items: [i] }), job()),
-      voucherReprint: (_d, p, v) => (
-        jobs.push({ action: "closeCash", ticket: `vouchers:${(p as ProductHiveModel).id}`, items: [...v] }), job()
-      ),
-      rechargeReprint: (_d, p, r) => (
-        jobs.push({ action: "closeCash", ticket: `recharges:${(p as ProductHiveModel).id}`, items: [...r] }), job()
-      ),
+      transferReceipt: (i) => {
+        jobs.push({ action: "closeCash", ticket: "transfer", items: [i] });
+        return job();
+      },
+      voucherReprint: (_d, p, v) => {
+        jobs.push({ action: "closeCash", ticket: `vouchers:${(p as ProductHiveModel).id}`, items: [...v] });
+        return job();
+      },
+      rechargeReprint: (_d, p, r) => {
+        jobs.push({ action: "closeCash", ticket: `recharges:${(p as ProductHiveModel).id}`, items: [...r] });
+        return job();
+      },
     }),
     decrypt: async (c) => (c === "bad" ? undefined : `plain-${c}`),
     sharing: () => ({ shareText: async (x) => void shared.push(x), copyText: async (x) => void copied.push(x) }),
