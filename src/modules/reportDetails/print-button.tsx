@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
+import { textForm } from "../../app/data/records/fields";
 import { logger } from "../../platform/logger";
 import { PrimaryButton } from "../../widgets/primary-button";
-import { historyTickets, readinessSteps } from "../history-shared/printing";
+import { appHistoryPrinting, type HistoryPrinting } from "../history-shared/printing";
 import type { ReportDetailsController } from "./controller";
 import type { ReportTransaction } from "./models";
 
@@ -11,7 +12,22 @@ export interface PrintButtonProps {
   items: readonly ReportTransaction[];
 }
 
-let printing = false;
+let busy = false;
+
+/** A row as the ticket reads it: the amounts as plain numbers. */
+function ticketRow(row: ReportTransaction) {
+  const info = row.transactionInfo;
+  if (!info) return { transactionInfo: null };
+  const num = (v: unknown) => (v === undefined ? null : Number(textForm(v)));
+  return {
+    transactionInfo: {
+      total: num(info.total),
+      quantity: num(info.quantity),
+      description: info.description ?? null,
+      formattedTotal: info.formattedTotal ?? null,
+    },
+  };
+}
 
 /**
  * Prints the close-cash ticket: the period of the shown rows, exactly as the boxes show it, and those rows;
@@ -20,16 +36,17 @@ let printing = false;
 export async function printCloseCash(
   controller: ReportDetailsController,
   items: readonly ReportTransaction[],
+  printing: HistoryPrinting = appHistoryPrinting,
 ): Promise<void> {
   const period = controller.loadedPeriod;
-  if (printing || !period) return;
-  printing = true;
+  if (busy || !period) return;
+  busy = true;
   try {
-    await readinessSteps()("closeCash", historyTickets().closeCash(period.toDate, period.fromDate, items));
+    await printing.closeCash(period.toDate, period.fromDate, items.map(ticketRow));
   } catch (e) {
     logger.info("close-cash print:", e instanceof Error ? e.message || e.name : String(e));
   } finally {
-    printing = false;
+    busy = false;
   }
 }
 

@@ -8,8 +8,9 @@ import { logger } from "../../platform/logger";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { PIN_NOT_DECRYPTED, type PinDecrypter, productById, type VoucherLike } from "../history-shared/order-records";
 import { devicePinDecrypter } from "../history-shared/pin-decrypter";
-import { type HistoryTickets, historyTickets, type ReadinessSteps, readinessSteps } from "../history-shared/printing";
+import { appHistoryPrinting, type HistoryPrinting } from "../history-shared/printing";
 import { type SharingPorts, sharing } from "../history-shared/sharing";
+import type { DealerFacts } from "../printing";
 import { type ReprintedListRepo, ReprintedListRepoImplement } from "./repo";
 import { reprintShareText } from "./share-text";
 
@@ -20,9 +21,8 @@ export interface ReprintedListDeps {
   repo?: ReprintedListRepo;
   products?: () => readonly ProductHiveModel[];
   terminal?: () => { allowShareOption?: boolean; hasPrinter?: boolean; mobileNo?: string };
-  dealer?: () => unknown;
-  steps?: () => ReadinessSteps;
-  tickets?: () => HistoryTickets;
+  dealer?: () => DealerFacts | undefined;
+  printing?: HistoryPrinting;
   decrypt?: PinDecrypter;
   sharing?: () => SharingPorts;
   errorDialog?: (message: string, title: string) => void;
@@ -108,9 +108,8 @@ export class ReprintedListController implements Lifecycle {
     this.printing = true;
     try {
       const dealer = (this.deps.dealer ?? (() => CacheController.instance.getDealerModel()))();
-      const job = (this.deps.tickets ?? historyTickets)().voucherReprint(dealer, product, [voucher]);
-      const outcome = await (this.deps.steps ?? readinessSteps)()("reprintList", job);
-      if (outcome.printed) await this.getReprintedVouchers();
+      const printed = await (this.deps.printing ?? appHistoryPrinting).reprintListVoucher(dealer, product, voucher);
+      if (printed > 0) await this.getReprintedVouchers();
     } catch (e) {
       logger.info("reprint failed:", e instanceof Error ? e.message || e.name : String(e));
     } finally {

@@ -3,7 +3,6 @@ import { isTransportError } from "../../app/data/dio-helper";
 import type { ProductHiveModel } from "../../core/catalogue";
 import { captureLog } from "../../platform/logger";
 import type { VoucherLike } from "../history-shared/order-records";
-import type { PrintOutcome } from "../history-shared/printing";
 import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../history-shared/testing/fakes";
 import { ReprintedListController } from "./controller";
 import { ReprintedListRepoImplement } from "./repo";
@@ -107,7 +106,7 @@ describe("reprint list share text", () => {
 });
 
 describe("reprint list screen", () => {
-  function screen(lists: (VoucherLike[] | Error)[], outcome: PrintOutcome = { printed: true, connectedFirst: false }) {
+  function screen(lists: (VoucherLike[] | Error)[], printedCount = 1) {
     const getReprintedList = vi.fn(async () => {
       const next = lists.length > 1 ? lists.shift()! : lists[0];
       if (next instanceof Error) throw next;
@@ -121,14 +120,12 @@ describe("reprint list screen", () => {
       products: () => [product({ id: 1, localName: "Zain" }), product({ id: 2, localName: "Asia" })],
       terminal: () => ({ allowShareOption: true, hasPrinter: true, mobileNo: "077" }),
       dealer: () => ({}),
-      steps: () => async () => outcome,
-      tickets: () =>
-        ({
-          voucherReprint: (_d: unknown, p: unknown, vs: readonly unknown[]) => {
-            printed.push([p, ...vs]);
-            return { android: async () => {}, ios: async () => {} };
-          },
-        }) as never,
+      printing: {
+        reprintListVoucher: async (_d: unknown, p: unknown, v: unknown) => {
+          printed.push([p, v]);
+          return printedCount;
+        },
+      } as never,
       decrypt: async () => undefined,
       sharing: () => ({ shareText: async (x) => void shared.push(x), copyText: async () => {} }),
       errorDialog: (m) => dialogs.push(m),
@@ -157,7 +154,7 @@ describe("reprint list screen", () => {
   });
 
   it("an unprinted job leaves the list; a voucher of no catalogue product says so and does nothing", async () => {
-    const s = screen([[a, { voucherInfo: { productId: 99 } }]], { printed: false, connectedFirst: false });
+    const s = screen([[a, { voucherInfo: { productId: 99 } }]], 0);
     await s.c.onInit();
     await s.c.print(0);
     expect(s.getReprintedList).toHaveBeenCalledOnce();

@@ -16,9 +16,10 @@ import {
   productsOf,
 } from "../history-shared/order-records";
 import { devicePinDecrypter } from "../history-shared/pin-decrypter";
-import { type HistoryTickets, historyTickets, type ReadinessSteps, readinessSteps } from "../history-shared/printing";
+import { appHistoryPrinting, type HistoryPrinting } from "../history-shared/printing";
 import { openShareSheet, type ShareSheetSpec } from "../history-shared/share-sheet";
 import { type SharingPorts, sharing } from "../history-shared/sharing";
+import type { DealerFacts } from "../printing";
 import { isTransfer, type TransInfo } from "./models";
 import { rechargeShareText, type Sharer, transferShareText, voucherShareText } from "./share-texts";
 
@@ -29,9 +30,8 @@ export interface TransactionActionsDeps {
   downloads: () => OrderDownloads;
   products?: () => readonly ProductHiveModel[];
   sharer?: () => Sharer;
-  dealer?: () => unknown;
-  steps?: () => ReadinessSteps;
-  tickets?: () => HistoryTickets;
+  dealer?: () => DealerFacts | undefined;
+  printing?: HistoryPrinting;
   decrypt?: PinDecrypter;
   sharing?: () => SharingPorts;
   sheet?: (spec: ShareSheetSpec) => void;
@@ -71,7 +71,7 @@ export class TransactionActions {
     };
   }
 
-  private dealer(): unknown {
+  private dealer(): DealerFacts | undefined {
     return (this.deps.dealer ?? (() => CacheController.instance.getDealerModel()))();
   }
 
@@ -123,10 +123,9 @@ export class TransactionActions {
   printTransaction(info: TransInfo | undefined): Promise<void> {
     return this.once(async () => {
       if (!info) return;
-      const steps = (this.deps.steps ?? readinessSteps)();
-      const tickets = (this.deps.tickets ?? historyTickets)();
+      const printing = this.deps.printing ?? appHistoryPrinting;
       if (isTransfer(info)) {
-        await steps("transferReprint", tickets.transferReceipt(info));
+        await printing.transferReceipt(info);
         return;
       }
       if (info.dataContent === "VOUCHER") {
@@ -139,7 +138,7 @@ export class TransactionActions {
         if (byVoucher.length === 0) return this.errorDialog(PRODUCT_NOT_IN_CATALOGUE);
         // a ticket carries its own voucher's product: an order of mixed products prints each one right
         for (const group of groupByProduct(vouchers, this.products, (v) => v.voucherInfo?.productId, byVoucher[0])) {
-          await steps("voucherReprint", tickets.voucherReprint(this.dealer(), group.product, group.items));
+          await printing.voucherReprint(this.dealer(), group.product, group.items);
         }
         return;
       }
@@ -151,7 +150,7 @@ export class TransactionActions {
       );
       if (byResult.length === 0) return this.errorDialog(PRODUCT_NOT_IN_CATALOGUE);
       for (const group of groupByProduct(results, this.products, (r) => r.transInfo?.productId, byResult[0])) {
-        await steps("rechargeReprint", tickets.rechargeReprint(this.dealer(), group.product, group.items));
+        await printing.rechargeReprint(this.dealer(), group.product, group.items);
       }
     });
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ProductHiveModel } from "../../core/catalogue";
 import type { OrderDownloads, RechargeLike, VoucherLike } from "../history-shared/order-records";
-import type { PrintAction, PrintJob } from "../history-shared/printing";
 import type { ShareSheetSpec } from "../history-shared/share-sheet";
 import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../history-shared/testing/fakes";
 import { TransactionActions } from "./actions";
@@ -232,38 +231,31 @@ function actionsWith(
   downloads: Partial<OrderDownloads>,
   products: ProductHiveModel[] = [product({ id: 9, localName: "Zain" })],
 ) {
-  const jobs: { action: PrintAction; ticket: string; items: unknown[] }[] = [];
+  const jobs: { action: string; ticket: string; items: unknown[] }[] = [];
   const sheets: ShareSheetSpec[] = [];
   const copied: string[] = [];
   const shared: string[] = [];
   const dialogs: string[] = [];
   const loading = { show: vi.fn(), close: vi.fn() };
-  const job = (): PrintJob => ({ android: async () => {}, ios: async () => {} });
   const a = new TransactionActions({
     downloads: () =>
       ({ downloadVoucher: vi.fn(), downloadDirectRechargeVoucher: vi.fn(), ...downloads }) as OrderDownloads,
     products: () => products,
     sharer: () => ({ dealerLatinName: "D", terminalLatinName: "T", terminalMobileNo: "077" }),
     dealer: () => ({}),
-    steps: () => async (action) => {
-      jobs.at(-1)!.action = action;
-      return { printed: true, connectedFirst: false };
+    printing: {
+      closeCash: async () => {},
+      reprintListVoucher: async () => 0,
+      transferReceipt: async (i) => {
+        jobs.push({ action: "transferReprint", ticket: "transfer", items: [i] });
+      },
+      voucherReprint: async (_d, p, v) => {
+        jobs.push({ action: "voucherReprint", ticket: `vouchers:${p.id}`, items: [...v] });
+      },
+      rechargeReprint: async (_d, p, r) => {
+        jobs.push({ action: "rechargeReprint", ticket: `recharges:${p.id}`, items: [...r] });
+      },
     },
-    tickets: () => ({
-      closeCash: job,
-      transferReceipt: (i) => {
-        jobs.push({ action: "closeCash", ticket: "transfer", items: [i] });
-        return job();
-      },
-      voucherReprint: (_d, p, v) => {
-        jobs.push({ action: "closeCash", ticket: `vouchers:${(p as ProductHiveModel).id}`, items: [...v] });
-        return job();
-      },
-      rechargeReprint: (_d, p, r) => {
-        jobs.push({ action: "closeCash", ticket: `recharges:${(p as ProductHiveModel).id}`, items: [...r] });
-        return job();
-      },
-    }),
     decrypt: async (c) => (c === "bad" ? undefined : `plain-${c}`),
     sharing: () => ({ shareText: async (x) => void shared.push(x), copyText: async (x) => void copied.push(x) }),
     sheet: (s) => sheets.push(s),
