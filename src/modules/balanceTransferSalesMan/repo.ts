@@ -78,7 +78,7 @@ export class BalanceTransferSalesManRepoImplement implements BalanceTransferSale
         fb.info(status.desc ?? "", status.desc ?? "");
         return;
       case "error":
-        // over the loading dialog; its button closes both
+        fb.closeLoading();
         fb.error(status.desc ?? "", "error");
     }
   }
