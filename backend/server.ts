@@ -25,6 +25,7 @@ import { homeOps, homeTestHook } from "./ops/home.ts";
 import { loginOps } from "./ops/login.ts";
 import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
 import { registrationOps } from "./ops/registration.ts";
+import { saleOps, saleTestHooks } from "./ops/sale.ts";
 import { testOps } from "./ops/test.ts";
 import { transferOps, transfersTestHook } from "./ops/transfers.ts";
 import { BackendState, type Fault } from "./state.ts";
@@ -42,6 +43,7 @@ export const operationAreas: Operation[][] = [
   homeOps,
   credentialOps,
   transferOps,
+  saleOps,
 ];
 
 /** Test hooks of an area ("POST /__test/<name>", JSON in and out), beside those of test-hooks.ts. */
@@ -49,6 +51,7 @@ export const areaTestHooks: Record<string, (state: BackendState, input: JsonMap)
   "catalogue-versions": homeTestHook,
   credentials: credentialsTestHook,
   transfers: transfersTestHook,
+  ...saleTestHooks,
 };
 
 /** Operations only the client's tests use; registered with the test hooks. */

@@ -1,8 +1,7 @@
-import { parseLossless } from "../../src/core/json/index.ts";
+import { LosslessNumber, parseLossless } from "../../src/core/json/index.ts";
 import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk } from "../operation.ts";
 import type { BackendState, DeviceState } from "../state.ts";
 import { badRequestWith, bannerList, fixtureText, signedInRefusal } from "./common.ts";
-import { merchantFixture } from "./login.ts";
 
 /** Result code of a malformed signed-in request (above 100: an error). */
 export const HomeCodes = { badRequest: 102 } as const;
@@ -68,7 +67,8 @@ export const homeOps: Operation[] = [
     path: "processAPI/balanceInquery",
     handle: signedIn((ctx) => {
       const record = homeRecordOf(ctx.device);
-      const terminal = merchantFixture.terminal;
+      const terminal = ctx.state.terminalOf(ctx.device);
+      const merchant = ctx.state.merchantOf(ctx.device);
       return replyOk({
         ...record.versions,
         unreadMessages: record.unreadMessages,
@@ -76,14 +76,17 @@ export const homeOps: Operation[] = [
         merchantName: terminal.latinName ?? null,
         documentStatus: "VERIFIED",
         hasPrinter: terminal.hasPrinter === true,
-        wallets: catalogue.wallets.map((w) => ({ walletInfo: copy(w) })),
+        // the balances are the merchant's ledger, shared by all its devices
+        wallets: ctx.state.ledger.wallets(merchant.merchantId).map(({ asText, ...w }) => ({
+          walletInfo: { ...w, currentBalance: asText ? w.currentBalance : new LosslessNumber(w.currentBalance) },
+        })),
       });
     }),
   },
   {
     path: "processAPI/getTerminalInfo",
     handle: signedIn((ctx) => {
-      const terminal = copy(merchantFixture.terminal);
+      const terminal = ctx.state.terminalOf(ctx.device);
       // the terminal record follows a confirmed change of mobile number, as the balance inquiry does
       return replyOk({
         ...terminal,

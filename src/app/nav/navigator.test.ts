@@ -304,3 +304,85 @@ describe("registry keys", () => {
     expect(reg.find(B)).toBe(b);
   });
 });
+
+describe("pages that own controllers and guard the back step", () => {
+  it("a pushed page's binding runs on push and its registrations go when it closes, however it closes", async () => {
+    for (const close of ["back", "pop", "offAllNamed"] as const) {
+      const { nav, reg } = setup();
+      nav.offAllNamed("/a");
+      const binding = makeBinding("lazy", Ctl, () => new Ctl(), reg);
+      const closed = nav.push(() => null, { binding });
+      expect(reg.isRegistered(Ctl)).toBe(true);
+      const ctl = reg.find(Ctl);
+      if (close === "offAllNamed") nav.offAllNamed("/b");
+      else nav[close]("done");
+      expect(reg.isRegistered(Ctl)).toBe(false);
+      expect(ctl.closed).toBe(true);
+      if (close !== "offAllNamed") await expect(closed).resolves.toBe("done");
+    }
+  });
+
+  it("a controller registered before the page stays in force and is not disposed with it", () => {
+    const { nav, reg } = setup();
+    nav.offAllNamed("/a");
+    const earlier = reg.put(Ctl, new Ctl());
+    nav.push(() => null, { binding: makeBinding("lazy", Ctl, () => new Ctl(), reg) });
+    expect(reg.find(Ctl)).toBe(earlier);
+    nav.back();
+    expect(reg.find(Ctl)).toBe(earlier);
+  });
+
+  it("the guard keeps the page on the user's back step only; dialogs and snack bars still close first", () => {
+    const { nav } = setup();
+    nav.offAllNamed("/a");
+    let mayLeave = false;
+    void nav.push(() => null, { guard: () => mayLeave });
+    nav.dialogs.open(() => null, { kind: "loading" });
+    nav.back();
+    expect(nav.dialogs.isDialogOpen).toBe(false);
+    nav.back();
+    expect(names(nav)).toEqual(["/a", "(page)"]);
+    mayLeave = true;
+    nav.back();
+    expect(names(nav)).toEqual(["/a"]);
+  });
+
+  it("setGuard holds until its release, and programmatic closes ignore it", () => {
+    const { nav } = setup();
+    nav.offAllNamed("/a");
+    nav.toNamed("/b");
+    const release = nav.setGuard(() => false);
+    nav.back();
+    expect(names(nav)).toEqual(["/a", "/b"]);
+    release();
+    nav.back();
+    expect(names(nav)).toEqual(["/a"]);
+    nav.toNamed("/c");
+    nav.setGuard(() => false);
+    expect(nav.pop()).toBe(true);
+    expect(names(nav)).toEqual(["/a"]);
+  });
+});
+
+describe("holding the back step while a request runs", () => {
+  it("does nothing at all while held, not even closing the loading dialog; each release counts once", () => {
+    const { nav } = setup();
+    nav.offAllNamed("/a");
+    nav.toNamed("/b");
+    nav.dialogs.open(() => null, { kind: "loading", barrierDismissible: false });
+    const first = nav.holdBack();
+    const second = nav.holdBack();
+    nav.back();
+    expect(nav.dialogs.isDialogOpen).toBe(true);
+    first();
+    first();
+    nav.back();
+    expect(nav.dialogs.isDialogOpen).toBe(true);
+    second();
+    expect(nav.isBackHeld).toBe(false);
+    nav.back();
+    expect(nav.dialogs.isDialogOpen).toBe(false);
+    nav.back();
+    expect(names(nav)).toEqual(["/a"]);
+  });
+});

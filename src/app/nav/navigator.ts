@@ -40,6 +40,21 @@ export interface StackEntry {
   resolve?: (result: unknown) => void;
   /** The route's module is still loading: `build` draws nothing and the binding has not run. */
   loading?: boolean;
+  /** Asked before the user's back step closes this entry; false keeps it (see `PageGuard`). */
+  guard?: PageGuard;
+}
+
+/**
+ * Asked before the user's back step (back button, browser back) closes a page: true lets it close, false
+ * keeps it. Programmatic closes (`pop`, `offAllNamed` …) are never asked, so a home button still leaves.
+ */
+export type PageGuard = () => boolean;
+
+export interface PushOptions {
+  /** Runs when the page is pushed; what it registers belongs to the page and is disposed when it closes. */
+  binding?: Binding;
+  /** The page's back guard from the start (a page can also set one later with `setGuard`). */
+  guard?: PageGuard;
 }
 
 /**
@@ -57,6 +72,7 @@ export class Navigator {
   /** Told when a route's module cannot be loaded (the route stays open, empty; the next open tries again). */
   onLoadError: (route: string, error: unknown) => void;
   private seq = 0;
+  private holds = 0;
 
   constructor(
     readonly registry: ControllerRegistry = defaultRegistry,
@@ -72,6 +88,7 @@ export class Navigator {
       offAllNamed: action,
       offNamedUntilBottom: action,
       push: action,
+      setGuard: action,
       back: action,
       pop: action,
     });
@@ -142,11 +159,49 @@ export class Navigator {
     this.stack.push(this.makeEntry(name, args));
   }
 
-  /** Push an unnamed page built with its data; resolves with the value it is closed with. */
-  push<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+  /**
+   * Push an unnamed page built with its data; resolves with the value it is closed with. With a binding the
+   * page owns controllers: the binding runs now and its registrations are disposed when the page closes.
+   */
+  push<T = unknown>(build: () => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.stack.push({ id: ++this.seq, build, resolve: resolve as (r: unknown) => void });
+      const id = ++this.seq;
+      if (opts.binding) this.runBinding(id, "(page)", { screen: build, binding: opts.binding });
+      this.stack.push({ id, build, resolve: resolve as (r: unknown) => void, guard: opts.guard });
     });
+  }
+
+  /**
+   * Holds the user's back step while a request runs: until every hold is released, back does nothing at all
+   * (not even closing the loading dialog), so a request whose outcome matters cannot be walked away from
+   * half-way. Returns the release (calling it twice releases once).
+   */
+  holdBack(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
+  /** Whether a running request holds the back step. */
+  get isBackHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /**
+   * Sets (or with undefined clears) the back guard of the stack entry `id` (default: the top one). Returns a
+   * function that clears it again, for a guard that holds only while something runs.
+   */
+  setGuard(guard: PageGuard | undefined, id: number | undefined = this.current?.id): () => void {
+    const entry = this.stack.find((e) => e.id === id);
+    if (entry) entry.guard = guard;
+    return () => {
+      const e = this.stack.find((x) => x.id === id);
+      if (e && e.guard === guard) e.guard = undefined;
+    };
   }
 
   /**
@@ -154,8 +209,11 @@ export class Navigator {
    * The bottom route is never popped.
    */
   back(result?: unknown): void {
+    if (this.holds > 0) return;
     if (this.snackbars.closeCurrent()) return;
     if (this.dialogs.closeTop(result)) return;
+    const top = this.current;
+    if (top?.guard && !top.guard()) return;
     this.pop(result);
   }
 
