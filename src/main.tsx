@@ -24,7 +24,8 @@ import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { browserPreferences } from "./platform/preferences";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
-import { BrowserShare, setSharePort } from "./platform/share";
+import { BrowserShare, setSharePort, sharePort } from "./platform/share";
+import { configureSharing } from "./modules/history-shared/sharing";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
@@ -46,6 +47,15 @@ async function main(): Promise<void> {
   setClipboardPort(clipboard);
   setSharePort(new BrowserShare(undefined, clipboard));
   setContactsPort(new BrowserContacts());
+  // the history screens' share and copy, over the same ports (a share without a share sheet copies instead)
+  configureSharing({
+    shareText: async (text) => {
+      const outcome = await sharePort().shareText(text);
+      if (outcome === "copied") CustomSnackBar.showInfoSnackBar("copiedToClipBoardInstead", "share");
+      if (outcome === "failed") throw new Error("share failed");
+    },
+    copyText: (text) => clipboard.writeText(text),
+  });
   const cache = CacheController.instance;
   const device = new BrowserDevice(browserPreferences());
   const push = new BrowserPush(DefaultFirebaseOptions.currentPlatform(settings()));
