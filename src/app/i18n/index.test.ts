@@ -32,10 +32,10 @@ afterEach(() => setLocale("en"));
 describe("translation tables", () => {
   const enKeys = Object.keys(en);
 
-  it("English holds the 285 keys, first and last in table order", () => {
-    expect(enKeys).toHaveLength(285);
+  it("English holds the 286 keys, first and last in table order", () => {
+    expect(enKeys).toHaveLength(286);
     expect(enKeys[0]).toBe("authentication_welcome_to");
-    expect(enKeys.at(-1)).toBe("transferResultUnknown");
+    expect(enKeys.at(-1)).toBe("copiedToClipBoardInstead");
     expect(new Set(enKeys).size).toBe(enKeys.length);
   });
 
