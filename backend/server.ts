@@ -25,6 +25,7 @@ import { homeOps, homeTestHook } from "./ops/home.ts";
 import { loginOps } from "./ops/login.ts";
 import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
 import { registrationOps } from "./ops/registration.ts";
+import { reportOps } from "./ops/reports.ts";
 import { saleOps, saleTestHooks } from "./ops/sale.ts";
 import { testOps } from "./ops/test.ts";
 import { transferOps, transfersTestHook } from "./ops/transfers.ts";
@@ -44,6 +45,7 @@ export const operationAreas: Operation[][] = [
   credentialOps,
   transferOps,
   saleOps,
+  reportOps,
 ];
 
 /** Test hooks of an area ("POST /__test/<name>", JSON in and out), beside those of test-hooks.ts. */
