@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { currentLocale, tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
+import { registry } from "../../app/nav/registry";
 import { h, w } from "../../app/theme/scaler";
 import { historyDateText } from "../../core/format/report-dates";
 import { LoadingWidget } from "../../widgets/loading-widget";
@@ -12,32 +12,18 @@ import { ScreenFrame } from "../vendors/screen-parts";
 import { RelatedMerchantsTransactionHistoryController } from "./controller";
 import { historyRowKind, type MerchantTransaction, walletText } from "./models";
 
-export interface RelatedMerchantsTransactionHistoryViewProps {
-  merchantId: number;
-  merchantName: string;
-  /** A ready controller (tests); else the page makes its own. */
-  controller?: RelatedMerchantsTransactionHistoryController;
-}
-
 /** "Name History" in English, "History Name" in the other languages. */
 export function historyTitle(merchantName: string, lang: string, word: string): string {
   return lang === "en" ? `${merchantName} ${word}` : `${word} ${merchantName}`;
 }
 
-/** A related merchant's history, pushed without a route name; the page owns its controller. */
-export const RelatedMerchantsTransactionHistoryView = observer(function RelatedMerchantsTransactionHistoryView({
-  merchantId,
-  merchantName,
-  controller,
-}: RelatedMerchantsTransactionHistoryViewProps) {
-  const [c] = useState(() => controller ?? new RelatedMerchantsTransactionHistoryController(merchantId, merchantName));
-  useEffect(() => {
-    void c.onInit();
-  }, [c]);
+/** A related merchant's history, pushed without a route name with the controller it owns. */
+export const RelatedMerchantsTransactionHistoryView = observer(function RelatedMerchantsTransactionHistoryView() {
+  const c = registry.find(RelatedMerchantsTransactionHistoryController);
   return (
     <ScreenFrame
       testId="related-history-view"
-      title={historyTitle(merchantName, currentLocale(), tr("history"))}
+      title={historyTitle(c.merchantName, currentLocale(), tr("history"))}
       titleAtStart
       onBack={() => navigator.back()}
     >

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { createElement } from "react";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
+import { makeBinding } from "../../app/routes/binding";
 import { h, w } from "../../app/theme/scaler";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
@@ -9,7 +10,7 @@ import { PrimaryTextField } from "../../widgets/primary-text-field";
 import { AccountIcon, InvoiceIcon, SearchIcon, TransferIcon } from "../history-shared/icons";
 import { historyRoles, historyTokens } from "../history-shared/roles";
 import { ScreenFrame } from "../vendors/screen-parts";
-import { RelatedMerchantsController } from "./controller";
+import { RelatedMerchantsController, RelatedMerchantsTransactionHistoryController } from "./controller";
 import { RelatedMerchantsTransactionHistoryView } from "./history-view";
 import { type MerchantBalance, walletText } from "./models";
 
@@ -54,12 +55,15 @@ export const RelatedMerchantsView = observer(function RelatedMerchantsView() {
 export function openHistory(m: MerchantBalance): void {
   const id = m.merchantsInfo?.merchantId;
   if (id === undefined) return;
-  void navigator.push(() =>
-    createElement(RelatedMerchantsTransactionHistoryView, {
-      merchantId: id,
-      merchantName: m.merchantsInfo?.merchantName ?? "",
-    }),
-  );
+  const name = m.merchantsInfo?.merchantName ?? "";
+  // the page owns its controller: a fresh one per opening, disposed when the page closes
+  void navigator.push(() => createElement(RelatedMerchantsTransactionHistoryView), {
+    binding: makeBinding(
+      "lazy",
+      RelatedMerchantsTransactionHistoryController,
+      () => new RelatedMerchantsTransactionHistoryController(id, name),
+    ),
+  });
 }
 
 const MerchantCard = observer(function MerchantCard({ c, m }: { c: RelatedMerchantsController; m: MerchantBalance }) {

@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { makeBinding } from "../../app/routes/binding";
+import { VendorsController } from "../vendors/controller";
 import { ChooseVendorForReportDetailsView } from "./choose-vendor-view";
 import { ReportsController } from "./controller";
 
@@ -7,5 +8,12 @@ import { ReportsController } from "./controller";
 export const ReportsBinding = makeBinding(
   "lazy",
   ReportsController,
-  () => new ReportsController({ vendorChooser: () => createElement(ChooseVendorForReportDetailsView) }),
+  () =>
+    new ReportsController({
+      vendorChooser: {
+        page: () => createElement(ChooseVendorForReportDetailsView),
+        // the vendors screen's controller, made without a route argument: the chooser lists every vendor
+        binding: makeBinding("lazy", VendorsController, () => new VendorsController(undefined)),
+      },
+    }),
 );

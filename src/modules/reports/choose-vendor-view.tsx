@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { navigator } from "../../app/nav/navigator";
+import { registry } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import type { VendorHiveModel } from "../../core/catalogue";
 import { VendorsController } from "../vendors/controller";
@@ -17,11 +17,7 @@ export function salesDetailsArgument(vendor: VendorHiveModel): [string, number |
  * catalogue. It stays below the report, so the report's back arrow returns here.
  */
 export const ChooseVendorForReportDetailsView = observer(function ChooseVendorForReportDetailsView() {
-  const [c] = useState(() => new VendorsController(undefined));
-  useEffect(() => {
-    void c.onInit();
-    return () => c.onClose();
-  }, [c]);
+  const c = registry.find(VendorsController);
   return (
     <ScreenFrame
       testId="choose-vendor-view"

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
+import { navigator as appNavigator, type Binding, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 
 /** One tile of the reports menu. */
@@ -13,8 +13,8 @@ export interface ReportsGridItem {
 
 export interface ReportsControllerDeps {
   nav?: Pick<Navigator, "toNamed" | "push" | "offAllNamed">;
-  /** The vendor chooser page of the sales-details report. */
-  vendorChooser?: () => ReactNode;
+  /** The vendor chooser page of the sales-details report, with the binding of the controller it owns. */
+  vendorChooser?: { page: () => ReactNode; binding: Binding };
 }
 
 /** "/reports": the five report tiles, in their fixed order. */
@@ -32,7 +32,7 @@ export class ReportsController {
         title: "sales_details",
         image: "assets/icons/report.png",
         onTap: () => {
-          if (deps.vendorChooser) void nav.push(deps.vendorChooser);
+          if (deps.vendorChooser) void nav.push(deps.vendorChooser.page, { binding: deps.vendorChooser.binding });
         },
       },
       { title: "closeCash", image: "assets/icons/cash.png", onTap: open("closeCash") },
