@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
-import { deviceAtLogin, signIn as signInAs } from "./roads";
+import { deviceAtLogin, hook, signIn as signInAs } from "./roads";
 
 afterAll(closeBrowser);
 
@@ -52,6 +52,23 @@ describe("login screen", () => {
       });
       // the session token lives sealed in the secure store, never among the preferences
       expect(stored.everything).not.toContain(PASSWORD);
+    } finally {
+      await close();
+    }
+  });
+
+  it("a redirect answering the sign-in shows the login screen's own error, not the session-expired one", async () => {
+    const { page, close } = await registeredDevice();
+    try {
+      await hook("fault", { path: "settingAPI/login", httpStatus: 302, headers: { location: "/elsewhere" } });
+      await signIn(page, PASSWORD);
+      const dialog = page.getByTestId("error-dialog");
+      await dialog.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId("error-dialog").count()).toBe(1);
+      expect(await dialog.textContent()).not.toContain("session");
+      expect(await page.getAttribute(".app-root", "data-route")).toBe("/login");
+      expect(await page.evaluate(() => localStorage.getItem("trovix.authed"))).not.toBe("true");
     } finally {
       await close();
     }

@@ -64,6 +64,16 @@ describe("PhoneNumberField", () => {
     expect(message()).toBe(tr("invalidNumber"));
   });
 
+  it("judges the number as a screen that drops one leading zero will send it", () => {
+    const controller = new TextController();
+    render(<PhoneNumberField controller={controller} initialCountry="IQ" dropsLeadingZero />);
+    type("07701234567");
+    expect(message()).toBeNull();
+    expect(controller.text).toBe("07701234567");
+    type("0770123456");
+    expect(message()).toBe(tr("invalidNumber"));
+  });
+
   it("shows what the controller's text becomes, as when the screen drops a leading zero", () => {
     const controller = new TextController();
     render(<PhoneNumberField controller={controller} initialCountry="IQ" />);

@@ -36,6 +36,8 @@ export interface PhoneNumberFieldProps {
   initialCountry: string;
   /** Refuse an empty number with "required" (registration). */
   required?: boolean;
+  /** The screen sends the number without one leading "0" (login, registration): judge it that way. */
+  dropsLeadingZero?: boolean;
   /** Called when the user picks another country. */
   onCountryChanged?: (country: PhoneCountry) => void;
   /** Id of the input, for the screen's label. */
@@ -53,7 +55,7 @@ function countryOrFallback(iso2: string): PhoneCountry {
  * that shows once the user has typed (or the form is validated). It holds the national number only.
  */
 export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneNumberFieldProps) {
-  const { initialCountry, required, onCountryChanged, id, disabled } = props;
+  const { initialCountry, required, dropsLeadingZero, onCountryChanged, id, disabled } = props;
   const [text, setText] = useFieldText(props);
   const [country, setCountry] = useState(() => countryOrFallback(initialCountry));
   const picked = useRef(false);
@@ -67,7 +69,7 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
     if (!picked.current) setCountry(countryOrFallback(initialCountry));
   }, [initialCountry]);
 
-  const validator = (value: string) => phoneNumberError(value, country.iso2, { required });
+  const validator = (value: string) => phoneNumberError(value, country.iso2, { required, dropsLeadingZero });
   const formMessage = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const message = formMessage ?? (touched ? validator(text) : null);
 

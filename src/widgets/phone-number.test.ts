@@ -44,6 +44,12 @@ describe("phoneNumberError", () => {
     ["77O1234567", "IQ", {}, null],
     ["+964", "IQ", {}, null],
     ["12345", "ZZ", {}, null],
+    // judged as the login and registration screens send it: one leading "0" off
+    ["07701234567", "IQ", { dropsLeadingZero: true }, null],
+    ["7701234567", "IQ", { dropsLeadingZero: true }, null],
+    ["007701234567", "IQ", { dropsLeadingZero: true }, "invalidNumber"],
+    ["0770123456", "IQ", { dropsLeadingZero: true }, "invalidNumber"],
+    ["0", "IQ", { dropsLeadingZero: true, required: true }, "required"],
   ] as const)("%j under %s %o → %s", (text, iso2, options, want) => {
     expect(phoneNumberError(text, iso2, options)).toBe(want);
   });

@@ -131,14 +131,17 @@ export function phoneLengthRange(iso2: string): LengthRange | undefined {
 
 /**
  * The field's own check: a numeric entry whose length lies outside the country's range is "invalidNumber";
- * an empty entry passes unless the screen requires one; an entry that is not all digits passes.
+ * an empty entry passes unless the screen requires one; an entry that is not all digits passes. With
+ * `dropsLeadingZero` the number is judged without one leading "0", as the login and registration send it.
  */
 export function phoneNumberError(
   text: string,
   iso2: string,
-  options: { required?: boolean } = {},
+  options: { required?: boolean; dropsLeadingZero?: boolean } = {},
 ): PhoneNumberError | null {
-  const value = normalizeDigits(text);
+  const typed = normalizeDigits(text);
+  // a screen that sends the number without one leading "0" has it judged the same way
+  const value = options.dropsLeadingZero ? dropLeadingZero(typed) : typed;
   if (value === "") return options.required ? "required" : null;
   if (!/^\d+$/.test(value)) return null;
   const range = phoneLengthRange(iso2);

@@ -336,6 +336,22 @@ describe("the balance inquiry", () => {
     expect(c.previousBalance.toString()).toBe("7");
   });
 
+  it("an error reply after a good one leaves the whole card as the good one drew it", async () => {
+    prefs.walletCode = "W1";
+    const c = makeController();
+    repo.next = [
+      async () => walletsReply([["W1", "100"]], `"unreadMessages":3,"merchantName":"Kestrel Shop",${VERSIONS}`),
+      async () => reply('{"header":{"status":{"code":150,"desc":"down"}}}'),
+    ];
+    await c.getBalance();
+    await c.getBalance();
+    expect({
+      name: c.balanceModel.body?.merchantName,
+      balance: c.balance.toString(),
+      unread: c.unreadCount,
+    }).toEqual({ name: "Kestrel Shop", balance: "100", unread: 3 });
+  });
+
   it("runs one inquiry at a time and merges the calls made meanwhile into one more", async () => {
     const first = held<BalanceModel>();
     repo.next = [() => first.promise];

@@ -346,33 +346,29 @@ export class HomeController {
     try {
       this.changeTurns();
       const model = await this.repository.getUserBalance();
-      runInAction(() => {
-        this.balanceModel = model;
-      });
       const body = model.body;
-      // an error reply comes without a body: it says nothing of the wallets or the messages
+      // an error reply comes without a body: it says nothing of the merchant, the wallets or the messages,
+      // so the card keeps what the last good reply drew
       if (!body) throw new Error("balance reply without a body");
       const cache = this.cache();
       const wallets = body.wallets ?? [];
-      if (cache.getActiveWalletCode() === "" && wallets.length > 0) {
-        const first = wallets[0].walletInfo;
-        if (!first) throw new TypeError("wallet without walletInfo");
-        if (first.walletCode !== undefined) await cache.setActiveWalletCode(first.walletCode);
+      const infos = wallets.map((wallet) => {
+        if (!wallet.walletInfo) throw new TypeError("wallet without walletInfo");
+        return wallet.walletInfo;
+      });
+      if (cache.getActiveWalletCode() === "" && infos.length > 0 && infos[0].walletCode !== undefined) {
+        await cache.setActiveWalletCode(infos[0].walletCode);
       }
       const unread = body.unreadMessages ?? 0;
+      const active = cache.getActiveWalletCode();
+      const activeInfo = infos.filter((info) => info.walletCode === active).pop();
+      // the whole reply is read before the card changes, so it changes in one step
+      runInAction(() => {
+        this.balanceModel = model;
+        if (activeInfo) this.balance = activeInfo.currentBalance;
+      });
       this.setUnreadCount(unread);
       this.badge.set(unread).catch((e) => logger.warn("badge not set", e));
-      const active = cache.getActiveWalletCode();
-      for (const wallet of wallets) {
-        const info = wallet.walletInfo;
-        if (!info) throw new TypeError("wallet without walletInfo");
-        if (info.walletCode === active) {
-          const balance = info.currentBalance;
-          runInAction(() => {
-            this.balance = balance;
-          });
-        }
-      }
       await this.sync.run(body);
     } catch (e) {
       if (endsSession(e)) {

@@ -114,7 +114,7 @@ describe("the login button", () => {
 });
 
 describe("failures the repository raises", () => {
-  it("after a session end stacks nothing on the dialog already shown, and keeps the texts", async () => {
+  it("after a redirect replaces the session-expired dialog by its own error, and keeps the texts", async () => {
     const c = controller();
     c.mobileController.setText("7701234567");
     c.passwordController.setText("pw-1");
@@ -123,7 +123,7 @@ describe("failures the repository raises", () => {
       throw new TransportError("other", "/settingAPI/login");
     };
     await c.login();
-    expect(dialogs()).toEqual(["error: yourSessionExp"]);
+    expect(dialogs()).toEqual(["error: error"]);
     expect([c.mobileController.text, c.passwordController.text]).toEqual(["7701234567", "pw-1"]);
   });
 

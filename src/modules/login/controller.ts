@@ -5,7 +5,6 @@ import { isJsonMap } from "../../app/data/records/fields";
 import { tr } from "../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { type BiometricsPort, type CredentialIdStore, WebAuthnBiometrics } from "../../platform/biometrics";
-import { delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { LocalStoragePreferences } from "../../platform/preferences";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
@@ -119,16 +118,14 @@ export class LoginController {
     clearPendingPassword();
   }
 
-  /** The login button: one leading "0" off the number, the form checked, then sign-in or re-registration. */
+  /** The login button: the form checked, one leading "0" off the number, then sign-in or re-registration. */
   async onLoginPressed(): Promise<void> {
+    // the phone field judges the typed number as it will be sent, without its leading "0"
+    const valid = this.formKey.validate();
     const mobile = this.mobileController.text;
     const normalised = removeLeadingZero(mobile);
-    if (normalised !== mobile) {
-      this.mobileController.setText(normalised);
-      // the fields check the text they last drew: let them draw the shortened number first
-      await delay(0);
-    }
-    if (!this.formKey.validate()) return;
+    if (normalised !== mobile) this.mobileController.setText(normalised);
+    if (!valid) return;
     if (this.cache.isApiPublicKeyGeneratedFromConfirmRegistration()) await this.login();
     else await this.requestReRegistration();
   }
@@ -215,8 +212,9 @@ export class LoginController {
   }
 
   /**
-   * A failure the repository raised: the session-end transport error (its dialog is already up, so nothing
-   * is stacked on it) or anything unexpected. The typed texts stay.
+   * A failure the repository raised. After a redirect the network client has run the session-expired road
+   * (its dialog is up), yet a sign-in has no session to lose: that dialog goes, and the screen shows its own
+   * error with the reply's status text. Anything unexpected gives the generic report. The typed texts stay.
    */
   private failed(what: string, e: unknown): void {
     logger.error(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -225,6 +223,7 @@ export class LoginController {
       const header = isJsonMap(data) ? data.header : undefined;
       const status = isJsonMap(header) ? header.status : undefined;
       const desc = isJsonMap(status) && typeof status.desc === "string" ? status.desc : "";
+      this.nav.dialogs.closeAll();
       reportFailure(desc || "error", this.nav);
       return;
     }

@@ -366,7 +366,15 @@ describe("re-registration request", () => {
   it.each([
     ["code 0 with an id", reply(0, { otpRequestId: 77 }), true, ["/login", "/otp-confirmation"], [], []],
     ["code 0 without an id", reply(0, {}), true, ["/login", "/register"], [], []],
-    ["an information code", reply(5, { otpRequestId: 77 }, "Wait"), false, ["/login"], [], [["Wait", "Wait"]]],
+    [
+      "an information code with an id",
+      reply(5, { otpRequestId: 77 }, "Wait"),
+      false,
+      ["/login", "/otp-confirmation"],
+      [],
+      [["Wait", "Wait"]],
+    ],
+    ["an information code without an id", reply(5, {}, "Note"), false, ["/login", "/register"], [], [["Note", "Note"]]],
     ["an error code", reply(120, { otpRequestId: 77 }, "Blocked"), false, ["/login"], ["error: Blocked"], []],
     ["an unexpected HTTP status", reply(0, {}, "", 204), false, ["/login"], ["error: invalidUsernameOrPassword"], []],
     ["no reply", undefined, false, ["/login"], [], []],

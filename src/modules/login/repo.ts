@@ -250,20 +250,18 @@ export class LoginRepoImplement implements LoginRepo {
       const otpRequestId = readOtpRequestId(response?.data);
       closeLoadingDialog();
       const kind = statusClass(status.code);
-      if (kind === "info") {
-        CustomSnackBar.showInfoSnackBar(status.desc, status.desc);
-        return false;
-      }
+      // only an error code stops the road; an information message is shown and the road goes on
       if (kind === "error") {
         showError(status.desc ?? "");
         return false;
       }
+      if (kind === "info") CustomSnackBar.showInfoSnackBar(status.desc, status.desc);
       if (otpRequestId === undefined) {
         this.nav.toNamed("/register");
       } else {
         openCodeScreen(this.nav, { previousScreen: "/login", otpRequestId, mobileNo, password });
       }
-      return true;
+      return kind === "success";
     });
   }
 }

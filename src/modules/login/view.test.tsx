@@ -68,6 +68,8 @@ describe("login screen", () => {
   it("checks the number as shortened, so one tap signs in with a valid number typed with its zero", async () => {
     show();
     fireEvent.change(screen.getByRole("textbox", { name: "Mobile Number" }), { target: { value: "07701234567" } });
+    // while typing, too, the number is judged without its zero
+    expect(screen.queryByText("Invalid Mobile Number")).toBeNull();
     fireEvent.change(screen.getByLabelText("Password"), { target: { value: "pw-1" } });
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Login" }));

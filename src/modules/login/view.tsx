@@ -106,7 +106,12 @@ export const LoginView = observer(function LoginView() {
             fontWeight={500}
             style={{ marginBottom: h(10) }}
           />
-          <PhoneNumberField id={phoneId} controller={c.mobileController} initialCountry={c.initialCountry} />
+          <PhoneNumberField
+            id={phoneId}
+            controller={c.mobileController}
+            initialCountry={c.initialCountry}
+            dropsLeadingZero
+          />
           <div style={{ height: h(20) }} />
           <PasswordTextField
             name="password"

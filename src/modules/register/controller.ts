@@ -58,23 +58,24 @@ export class RegisterController implements Lifecycle {
     this.pickedCountry = iso2;
   }
 
-  /** The form's own checks: a merchant name, and a number the selected country allows. */
+  /** The form's own checks: a merchant name, and a number the selected country allows as it will be sent. */
   get isFormValid(): boolean {
     const mobile = this.mobileTextFieldController.text;
     const country = this.pickedCountry ?? this.initialCountry;
     return (
-      this.merchantTextFieldController.text !== "" && phoneNumberError(mobile, country, { required: true }) === null
+      this.merchantTextFieldController.text !== "" &&
+      phoneNumberError(mobile, country, { required: true, dropsLeadingZero: true }) === null
     );
   }
 
-  /** "authentication_next": one leading "0" off the number, the form checked, then the request. */
+  /** "authentication_next": the form checked, one leading "0" off the number, then the request. */
   next(): Promise<boolean> {
+    // the fields and the decision judge the typed number as it will be sent (without one leading "0")
+    this.formKey.validate();
+    const valid = this.isFormValid;
     const mobile = this.mobileTextFieldController.text;
     if (mobile !== "") this.mobileTextFieldController.setText(dropLeadingZero(mobile));
-    // The fields show their messages; the decision is taken on the texts as they are now, since the
-    // drawn fields still hold the number from before the "0" was removed.
-    this.formKey.validate();
-    if (!this.isFormValid) return Promise.resolve(false);
+    if (!valid) return Promise.resolve(false);
     return this.requestRegistration();
   }
 
