@@ -22,7 +22,7 @@ function setup(initial?: Record<string, PrefValue>, over: Partial<StartupDeps> =
     cache,
     device,
     platform: "android",
-    screenSize: () => ({ width: 750, height: 1624 }),
+    screenSize: () => ({ width: 450, height: 1218 }),
     initHttpClient: hook("http"),
     initPush: hook("push"),
     initFcm: hook("fcm"),
@@ -45,7 +45,7 @@ describe("runStartup", () => {
     expect(JSON.parse(prefs.data.get("android_device_info") as string)).toEqual(device.android);
     expect(prefs.data.has("ios_device_info")).toBe(false);
     expect(ran).toEqual(expect.arrayContaining(["http", "push", "fcm", "records", "edge", "settings:plain"]));
-    expect(currentScale()).toEqual({ width: 2, height: 2, font: 2 });
+    expect(currentScale()).toEqual({ width: 1.2, height: 1.5, font: 1.2 });
     expect(result).toMatchObject({
       initialRoute: "/splash",
       locale: "en",

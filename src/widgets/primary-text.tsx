@@ -27,6 +27,11 @@ export interface PrimaryTextProps {
   /** Element to draw; a span unless told. */
   as?: "span" | "div" | "p" | "label" | "h1" | "h2";
   htmlFor?: string;
+  /**
+   * Direction of the text itself; "auto" for a name that may be in either script, so that it is cut (and its
+   * "…" drawn) at its own end.
+   */
+  dir?: "auto" | "ltr" | "rtl";
 }
 
 /** Every visible text goes through here: translation, the language's font and the dark-mode colour. */
@@ -43,6 +48,7 @@ export const PrimaryText = observer(function PrimaryText({
   style,
   as = "span",
   htmlFor,
+  dir,
 }: PrimaryTextProps) {
   const lang = currentLocale();
   const resolved = primaryTextStyle({
@@ -71,13 +77,17 @@ export const PrimaryText = observer(function PrimaryText({
   };
   const Tag = as;
   return (
-    <Tag style={css} htmlFor={as === "label" ? htmlFor : undefined}>
+    <Tag style={css} htmlFor={as === "label" ? htmlFor : undefined} dir={dir}>
       {tr(text ?? "")}
     </Tag>
   );
 });
 
 function clampLines(maxLines: number, overflow: PrimaryTextProps["overflow"], linePx: number): CSSProperties {
+  if (overflow === "ellipsis" && maxLines === 1) {
+    // one line is cut where it overflows, with "…" at the text's own end
+    return { display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+  }
   if (overflow === "ellipsis") {
     return { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" };
   }

@@ -12,6 +12,6 @@ it.each([
   expect(fontFamilyFor(lang).startsWith(`"${family}"`)).toBe(true);
 });
 
-it("falls back to Noto Naskh Arabic where NRT is not installed", () => {
-  expect(fontFamilyFor("fa")).toMatch(/^"NRT", "Noto Naskh Arabic"/);
+it("draws Kurdish Latin letters in Poppins and Kurdish letters in Noto Naskh Arabic where NRT is not installed", () => {
+  expect(fontFamilyFor("fa")).toMatch(/^"NRT", "Poppins", "Noto Naskh Arabic"/);
 });

@@ -20,8 +20,9 @@ export function fontFamilyName(lang: string): "Poppins" | "Vazirmatn" | "NRT" {
 const STACKS: Record<ReturnType<typeof fontFamilyName>, string> = {
   Poppins: '"Poppins", system-ui, sans-serif',
   Vazirmatn: '"Vazirmatn", "Noto Naskh Arabic", system-ui, sans-serif',
-  // NRT is used where the device has it; Noto Naskh Arabic stands in otherwise.
-  NRT: '"NRT", "Noto Naskh Arabic", "Vazirmatn", system-ui, sans-serif',
+  // NRT is used where the device has it; Noto Naskh Arabic stands in otherwise. Neither has Latin letters of
+  // a sans face (NRT none, Noto Naskh serif ones), so Latin letters and digits come from Poppins first.
+  NRT: '"NRT", "Poppins", "Noto Naskh Arabic", "Vazirmatn", system-ui, sans-serif',
 };
 
 /** CSS font-family stack for a language. */

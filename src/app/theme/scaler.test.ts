@@ -21,11 +21,17 @@ describe("scaleFactors", () => {
 
 describe("initScaler", () => {
   it("scales w, h and sp and ignores impossible sizes", () => {
-    initScaler(750, 812);
-    expect([w(10), h(10), sp(10)]).toEqual([20, 10, 10]);
+    initScaler(450, 812);
+    expect([w(10), h(10), sp(10)]).toEqual([12, 10, 10]);
     initScaler(0, 812);
     initScaler(Number.NaN, 812);
-    expect(currentScale().width).toBe(2);
+    expect(currentScale().width).toBe(1.2);
+  });
+
+  it("measures a desktop window's centred column, not the whole window", () => {
+    initScaler(1440, 900);
+    expect(w(375)).toBe(480);
+    expect(currentScale().font).toBeCloseTo(900 / 812, 10);
   });
 
   it("follows resizes and lets observers redraw", () => {
@@ -39,12 +45,12 @@ describe("initScaler", () => {
     const seen: number[] = [];
     const stop = autorun(() => seen.push(w(100)));
     const uninstall = installScalerResizeListener(target);
-    target.innerWidth = 750;
+    target.innerWidth = 450;
     for (const fn of listeners) fn();
     uninstall();
     expect(listeners.size).toBe(0);
     stop();
-    expect(seen.at(-1)).toBe(200);
+    expect(seen.at(-1)).toBe(120);
     expect(seen).toContain(100);
   });
 });

@@ -5,6 +5,16 @@ export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 /** Split-screen heights below this are scaled as if this tall. */
 export const MIN_HEIGHT = 700;
+/**
+ * The widest the app is drawn: a wider window (a desktop browser) shows the phone-sized design as a centred
+ * column of this width (`.app-root` in global.css), and the scaler measures that column.
+ */
+export const APP_COLUMN_MAX_WIDTH = 480;
+
+/** The width the app is drawn at in a window this wide. */
+export function appColumnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, APP_COLUMN_MAX_WIDTH);
+}
 
 export interface ScaleFactors {
   width: number;
@@ -23,10 +33,13 @@ export function scaleFactors(screenWidth: number, screenHeight: number): ScaleFa
 const factors = observable<ScaleFactors>({ width: 1, height: 1, font: 1 });
 let known = false;
 
-/** Teaches the scaler the screen size; ignores sizes that are not positive numbers. */
+/**
+ * Teaches the scaler the window size (the app's column within it counts as the screen); ignores sizes that
+ * are not positive numbers.
+ */
 export function initScaler(screenWidth: number, screenHeight: number): ScaleFactors {
   if (!(screenWidth > 0 && screenHeight > 0)) return currentScale();
-  const next = scaleFactors(screenWidth, screenHeight);
+  const next = scaleFactors(appColumnWidth(screenWidth), screenHeight);
   runInAction(() => Object.assign(factors, next));
   known = true;
   return next;

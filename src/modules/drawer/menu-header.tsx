@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { CacheController } from "../../app/data/cache-controller";
-import { currentLocale, isKurdish, tr } from "../../app/i18n";
+import { currentLocale, isKurdish, isRtl, tr } from "../../app/i18n";
 import { ColorManager } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
@@ -75,7 +75,9 @@ export const MenuHeader = observer(function MenuHeader({
             fontWeight={600}
             maxLines={1}
             overflow="ellipsis"
-            style={{ maxWidth: "40vw" }}
+            dir="auto"
+            textAlign={isRtl(currentLocale()) ? "right" : "left"}
+            style={{ maxWidth: w(150) }}
           />
           <PrimaryText text={m.mobileNo} color={white} keepColorInDarkMode fontSize={14} maxLines={1} />
         </div>

@@ -12,7 +12,7 @@ export interface MyMenuItemProps {
   onTap: () => void;
 }
 
-/** One menu row, 50 units high: the icon, 20 units, the title in white; the whole row is the button. */
+/** One menu row, at least 50 units high: the icon, 20 units, the title in white; the whole row is the button. */
 export const MyMenuItem = observer(function MyMenuItem({ icon, title, onTap }: MyMenuItemProps) {
   return (
     <button
@@ -24,8 +24,10 @@ export const MyMenuItem = observer(function MyMenuItem({ icon, title, onTap }: M
         alignItems: "center",
         gap: w(20),
         width: "100%",
-        height: h(50),
-        padding: 0,
+        // a title on two lines makes the row taller rather than run into the next one
+        minHeight: h(50),
+        paddingBlock: h(4),
+        paddingInline: 0,
         border: "none",
         background: "transparent",
         cursor: "pointer",
@@ -40,6 +42,7 @@ export const MyMenuItem = observer(function MyMenuItem({ icon, title, onTap }: M
         color={ColorManager.white}
         keepColorInDarkMode
         maxLines={2}
+        lineHeight={1.3}
         overflow="ellipsis"
         style={{ width: w(160) }}
       />

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
 import { AppLogo, CornerBackground } from "../../widgets/screen-frame";
-import { BackArrowButton } from "../register/screen-parts";
+import { CornerBackArrow } from "../register/screen-parts";
 
 /** The frame of both pages of the road: the corner logo behind, a back arrow, the app logo and the title. */
 export const ForgotPasswordFrame = observer(function ForgotPasswordFrame({
@@ -21,9 +21,7 @@ export const ForgotPasswordFrame = observer(function ForgotPasswordFrame({
       style={{ position: "relative", minHeight: "100vh", background: "var(--theme-background)", overflow: "hidden" }}
     >
       <CornerBackground height={h(210)} />
-      <div style={{ position: "relative", zIndex: 1 }}>
-        <BackArrowButton onPressed={onBack} />
-      </div>
+      <CornerBackArrow cornerHeight={h(210)} onPressed={onBack} />
       <div
         style={{
           position: "relative",

@@ -7,7 +7,7 @@ import type { HomeController } from "./controller";
 import { HomeIcon } from "./home-icons";
 import type { HomeGridWidget } from "./models";
 
-/** One grid card: a bordered rounded box with the tinted icon over its one-line title. */
+/** One grid card: a bordered rounded box with the tinted icon over its title (two lines at most). */
 export const HomeGridCard = observer(function HomeGridCard({ item }: { item: HomeGridWidget }) {
   const tint = isDarkMoodEnabled() ? ColorManager.darkPrimary : ColorManager.primary;
   return (
@@ -34,7 +34,8 @@ export const HomeGridCard = observer(function HomeGridCard({ item }: { item: Hom
       <PrimaryText
         text={item.title}
         fontSize={12}
-        maxLines={1}
+        maxLines={2}
+        lineHeight={1.25}
         overflow="ellipsis"
         textAlign="center"
         style={{ width: "100%" }}

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { tr } from "../../app/i18n";
+import { isRtl, tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { ColorManager } from "../../app/theme/color-manager";
@@ -8,11 +8,12 @@ import { h } from "../../app/theme/scaler";
 import { assetUrl } from "../../app/theme/theme-state";
 import { commonPinTheme, Pinput } from "../../widgets/pinput";
 import { PrimaryText } from "../../widgets/primary-text";
-import { BackArrowButton, CornerLogo } from "../register/screen-parts";
+import { CornerBackArrow, CornerLogo } from "../register/screen-parts";
 import { OtpConfirmationController } from "./controller";
 import { OTP_LENGTH } from "./models";
 
 export const OTP_ILLUSTRATION = "assets/svg/otp_svg.svg";
+const OTP_ILLUSTRATION_SIZE = 120;
 
 /**
  * The controller of this opening: the route's (binding), or, when the screen is pushed as a page, a fresh
@@ -52,16 +53,24 @@ export const OtpConfirmationView = observer(function OtpConfirmationView({ argum
         src={assetUrl(OTP_ILLUSTRATION)}
         alt=""
         aria-hidden="true"
-        style={{ position: "absolute", top: h(40), right: 16, width: 120, pointerEvents: "none" }}
+        style={{
+          position: "absolute",
+          top: h(40),
+          right: 16,
+          width: OTP_ILLUSTRATION_SIZE,
+          height: OTP_ILLUSTRATION_SIZE,
+          pointerEvents: "none",
+        }}
       />
-      <div style={{ position: "relative", zIndex: 1 }}>
-        <BackArrowButton
-          onPressed={() => {
-            c.cancelTimer();
-            navigator.back();
-          }}
-        />
-      </div>
+      <CornerBackArrow
+        cornerHeight={h(210)}
+        // right to left, the start edge is the picture's side
+        clearOf={isRtl() ? h(40) + OTP_ILLUSTRATION_SIZE + 4 : 0}
+        onPressed={() => {
+          c.cancelTimer();
+          navigator.back();
+        }}
+      />
       <div style={{ position: "relative", paddingInline: 16, paddingTop: h(170) }}>
         <PrimaryText text="authentication_verify" fontSize={20} fontWeight="bold" textAlign="center" />
         <div style={{ height: h(8) }} />

@@ -8,7 +8,7 @@ import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
 import { RegisterController } from "./controller";
-import { AppLogo, BackArrowButton, CornerLogo, WelcomeLine } from "./screen-parts";
+import { AppLogo, CornerBackArrow, CornerLogo, WelcomeLine } from "./screen-parts";
 
 const MOBILE_FIELD_ID = "register-mobile";
 
@@ -23,9 +23,7 @@ export const RegisterView = observer(function RegisterView() {
       style={{ position: "relative", minHeight: "100vh", background: "var(--theme-background)" }}
     >
       <CornerLogo />
-      <div style={{ position: "absolute", top: 0, insetInlineStart: 0, zIndex: 1 }}>
-        <BackArrowButton onPressed={() => navigator.back()} />
-      </div>
+      <CornerBackArrow onPressed={() => navigator.back()} />
       <div style={{ position: "relative", paddingInline: 16, overflowY: "auto", maxHeight: "100vh" }}>
         <div style={{ height: "18vh" }} />
         <AppLogo />

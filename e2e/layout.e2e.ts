@@ -1,0 +1,225 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { pickIraq } from "./first-run-roads";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { deviceAtLogin, lastCode, mobileNumber, setPrefs, signIn } from "./roads";
+
+// What the screens look like where a phone's layout is easily broken: Kurdish text (right to left, Latin
+// names among Kurdish words), dark mode, and a desktop window.
+
+afterAll(closeBrowser);
+
+const MOBILE = "7701234569";
+const PASSWORD = "Trovix-e2e-3";
+
+const TEXTS = {
+  en: { signUp: "Sign Up", next: "Next", login: "Login", forgot: "forget your password?" },
+  fa: { signUp: "خۆتۆمارکردن", next: "دواتر", login: "چوونەژوورەوە", forgot: "وشەی نهێنیت لەبیرکردووە؟" },
+} as const;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not drawn`);
+  return b;
+}
+
+/**
+ * The back arrow stays off the corner logo's blue part and off the code screen's picture, and in either
+ * theme its arrow stands out from its disc (non-text contrast of at least 3:1).
+ */
+async function expectBackArrowClear(page: Page, label: string): Promise<void> {
+  const arrow = await box(page, '[data-testid="back-arrow"]');
+  const corner = await box(page, 'img[src*="corner_logo"]');
+  expect(arrow.y, `${label}: arrow below the corner's blue part`).toBeGreaterThanOrEqual(
+    corner.y + (corner.height * 150) / 210 - 1,
+  );
+  const picture = page.locator('img[src*="otp_svg"]');
+  if ((await picture.count()) > 0) {
+    const p = await box(page, 'img[src*="otp_svg"]');
+    expect(overlaps(arrow, p), `${label}: arrow clear of the picture`).toBe(false);
+  }
+  const ratio = await page.evaluate(() => {
+    const button = document.querySelector<HTMLElement>('[data-testid="back-arrow"]')!;
+    const path = button.querySelector("path")!;
+    const rgb = (css: string) => {
+      const m = css.match(/[\d.]+/g)!.map(Number);
+      return { r: m[0], g: m[1], b: m[2], a: m.length > 3 ? m[3] : 1 };
+    };
+    // a translucent disc is seen over the page behind it
+    const page = rgb(getComputedStyle(document.body).backgroundColor);
+    const disc = rgb(getComputedStyle(button).backgroundColor);
+    const mix = (k: "r" | "g" | "b") => disc[k] * disc.a + page[k] * (1 - disc.a);
+    const lum = (c: { r: number; g: number; b: number }) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(c.r) + 0.7152 * f(c.g) + 0.0722 * f(c.b);
+    };
+    const a = lum(rgb(getComputedStyle(path).fill));
+    const b = lum({ r: mix("r"), g: mix("g"), b: mix("b") });
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+  expect(ratio, `${label}: arrow contrast`).toBeGreaterThanOrEqual(3);
+}
+
+/** Registration, the code screen and the forgotten-password screen, from the login screen. */
+async function walkPreLogin(page: Page, lang: keyof typeof TEXTS, shot: string, startsOn = "SA"): Promise<void> {
+  const t = TEXTS[lang];
+  await page.getByRole("button", { name: t.forgot }).click();
+  await waitForRoute(page, "/forgot-password");
+  await expectBackArrowClear(page, `forgot password ${shot}`);
+  await screenshot(page, `layout-forgot-password-${shot}`);
+  await page.getByTestId("back-arrow").click();
+  await waitForRoute(page, "/login");
+
+  await page.getByRole("button", { name: t.signUp, exact: true }).click();
+  await waitForRoute(page, "/register");
+  await page.fill('input[name="merchantName"]', "Kestrel Mobile Shop");
+  await pickIraq(page, startsOn);
+  await page.fill('input[type="tel"]', mobileNumber());
+  await expectBackArrowClear(page, `registration ${shot}`);
+  await screenshot(page, `layout-register-${shot}`);
+
+  await page.getByRole("button", { name: t.next, exact: true }).click();
+  await waitForRoute(page, "/otp-confirmation");
+  await page.getByTestId("otp-countdown").waitFor();
+  const code = await lastCode();
+  await page.getByTestId("otp-input").pressSequentially(code.code.slice(0, 3));
+  // past the boxes' 180 ms scale-in
+  await page.waitForTimeout(400);
+  await expectBackArrowClear(page, `code screen ${shot}`);
+  await screenshot(page, `layout-otp-${shot}`);
+}
+
+/** The font families Chromium actually drew an element's text with. */
+async function drawnFonts(context: BrowserContext, page: Page, selector: string): Promise<string[]> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`${selector} is not drawn`);
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId("menu-button").click();
+  await page.waitForSelector('[data-testid="zoom-drawer"][data-open="true"]');
+  await page.waitForTimeout(700);
+}
+
+describe("layout", () => {
+  it("the back arrow of registration, the code screen and forgotten password is clear of the corner logo", async () => {
+    const { page, close } = await deviceAtLogin({ prefix: "E2E-LAYOUT" });
+    try {
+      await walkPreLogin(page, "en", "en");
+      await setPrefs(page, { isDark: true, langCode: "fa" });
+      await page.reload();
+      await waitForRoute(page, "/login");
+      await page.waitForSelector('[data-testid="login-view"]');
+      // the dealer record fetched on the first walk now starts the country list on Iraq
+      await walkPreLogin(page, "fa", "fa-dark", "IQ");
+    } finally {
+      await close();
+    }
+  });
+
+  it("Kurdish home and side menu: Latin text in a sans face, whole labels, separate entries, light and dark, and a desktop column", async () => {
+    const { page, context, close } = await deviceAtLogin({
+      prefix: "E2E-LAYOUT",
+      user: { mobile: MOBILE, password: PASSWORD },
+      lang: "fa",
+    });
+    try {
+      await signIn(page, MOBILE, PASSWORD, TEXTS.fa.login);
+      await waitForRoute(page, "/drawer", 30000);
+      const name = page.getByTestId("balance-card").getByText("Trovix Demo Store");
+      await name.waitFor();
+      await page.waitForSelector('[data-testid="home-grid"]');
+      await page.waitForTimeout(1500);
+
+      // the merchant's Latin name among Kurdish texts: no serif fallback
+      await name.evaluate((el) => el.setAttribute("data-probe", "name"));
+      const fonts = await drawnFonts(context, page, '[data-probe="name"]');
+      expect(fonts).toContain("Poppins");
+      expect(fonts).not.toContain("Noto Naskh Arabic");
+
+      // every grid label is whole (two lines where one is too short)
+      const cut = await page.$$eval('[data-testid^="grid-"] span', (spans) =>
+        spans.filter((s) => s.scrollHeight > s.clientHeight + 1).map((s) => s.textContent),
+      );
+      expect(cut).toEqual([]);
+      await screenshot(page, "layout-home-fa");
+
+      await openMenu(page);
+      const entries = await page.$$eval('[data-testid="menu-view"] [data-testid^="menu-item-"] span', (spans) =>
+        spans.map((s) => {
+          const r = s.getBoundingClientRect();
+          return { text: s.textContent, top: r.top, bottom: r.bottom, cut: s.scrollHeight > s.clientHeight + 1 };
+        }),
+      );
+      expect(entries.length).toBeGreaterThan(5);
+      expect(entries.filter((e) => e.cut).map((e) => e.text)).toEqual([]);
+      for (let i = 1; i < entries.length; i++) {
+        expect(entries[i].top, `${entries[i - 1].text} / ${entries[i].text}`).toBeGreaterThanOrEqual(
+          entries[i - 1].bottom,
+        );
+      }
+      // a Latin name too long for the right-to-left header is cut at its own end: "…" after its last letter,
+      // so its first letter stays at the left edge
+      const header = await page.$eval('[data-testid="menu-header"] span[dir="auto"]', (el) => {
+        const range = document.createRange();
+        range.setStart(el.firstChild!, 0);
+        range.setEnd(el.firstChild!, 1);
+        return {
+          cut: el.scrollWidth > el.clientWidth,
+          firstLeft: range.getBoundingClientRect().left - el.getBoundingClientRect().left,
+        };
+      });
+      expect(header).toEqual({ cut: true, firstLeft: expect.any(Number) });
+      expect(header.firstLeft).toBeLessThan(1);
+      await screenshot(page, "layout-menu-fa");
+
+      await setPrefs(page, { isDark: true });
+      await page.reload();
+      await waitForRoute(page, "/drawer", 30000);
+      await page.waitForSelector('[data-testid="home-grid"]');
+      await page.waitForTimeout(1500);
+      await screenshot(page, "layout-home-fa-dark");
+      await openMenu(page);
+      await screenshot(page, "layout-menu-fa-dark");
+
+      // a desktop window shows the phone-sized design as a centred column
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.reload();
+      await waitForRoute(page, "/drawer", 30000);
+      await page.waitForSelector('[data-testid="home-grid"]');
+      await page.waitForTimeout(1500);
+      const column = await box(page, ".app-root");
+      expect(column.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(column.x + column.width / 2 - 720)).toBeLessThan(2);
+      const card = await box(page, '[data-testid="balance-card"]');
+      expect(card.x).toBeGreaterThanOrEqual(column.x);
+      expect(card.x + card.width).toBeLessThanOrEqual(column.x + column.width);
+      await screenshot(page, "layout-home-desktop-dark");
+      await openMenu(page);
+      const menu = await box(page, '[data-testid="menu-view"]');
+      expect(menu.x).toBeGreaterThanOrEqual(column.x - 1);
+      expect(menu.x + menu.width).toBeLessThanOrEqual(column.x + column.width + 1);
+      await screenshot(page, "layout-menu-desktop-dark");
+    } finally {
+      await close();
+    }
+  });
+});
