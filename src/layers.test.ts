@@ -35,28 +35,6 @@ const BROWSER_ALLOWED = (file: string) => file.startsWith("platform/") || file =
 const CRYPTO_CORE = (file: string, name: string) =>
   file.startsWith("core/crypto/") && (name === "crypto.subtle" || name === "globalThis");
 
-/** Browser objects still read outside the ports, file by file; each one leaves this list when it moves. */
-const NOT_YET_MOVED: Record<string, readonly string[]> = {
-  "app/data/dio-helper.ts": ["globalThis"],
-  "app/data/image-cache.ts": ["globalThis"],
-  "app/i18n/index.ts": ["globalThis"],
-  "app/root/app.tsx": ["document"],
-  "app/settings.ts": ["navigator"],
-  "app/theme/fonts.ts": ["globalThis"],
-  "app/theme/themes.ts": ["globalThis"],
-  "core/guid/uuid.ts": ["globalThis", "crypto.subtle"],
-  "core/speedtest/transport.ts": ["globalThis"],
-  "core/speedtest/uuid4.ts": ["globalThis", "crypto.subtle"],
-  "modules/drawer/zoom-drawer.tsx": ["window"],
-  "modules/home/app-lifecycle.ts": ["globalThis"],
-  "modules/home/banner-carousel.tsx": ["window"],
-  "modules/home/count-up.tsx": ["requestAnimationFrame", "cancelAnimationFrame"],
-  "modules/introduction/introduction-text.tsx": ["window"],
-  "modules/makeOrder/repo.ts": ["globalThis"],
-  "modules/register/key-exchange.ts": ["globalThis", "crypto.subtle"],
-  "modules/splash/repo.ts": ["globalThis", "crypto.subtle"],
-};
-
 function isTestSupport(file: string): boolean {
   return (
     /\.test\.tsx?$/.test(file) ||
@@ -181,7 +159,7 @@ describe("the layers of src/", () => {
     for (const [file, text] of texts) {
       if (BROWSER_ALLOWED(file)) continue;
       for (const name of browserUses(text)) {
-        if (CRYPTO_CORE(file, name) || NOT_YET_MOVED[file]?.includes(name)) continue;
+        if (CRYPTO_CORE(file, name)) continue;
         wrong.push(`${file}: ${name}`);
       }
     }

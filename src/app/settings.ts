@@ -1,3 +1,4 @@
+import { pageOrigin, userAgent } from "../platform/page";
 /**
  * Installation settings. Build-time values come from `import.meta.env` (VITE_*); a `config.json`
  * served beside the app overrides them at start-up. Nothing secret is a constant here: the exchange
@@ -30,12 +31,12 @@ function env(name: string): string | undefined {
 }
 
 function defaultPlatform(): PlatformRoad {
-  const ua = typeof navigator !== "undefined" ? navigator.userAgent : "";
+  const ua = userAgent();
   return /iPhone|iPad|iPod|Macintosh/.test(ua) ? "ios" : "android";
 }
 
 function origin(): string {
-  return typeof location !== "undefined" ? location.origin : "http://127.0.0.1:5173";
+  return pageOrigin() ?? "http://127.0.0.1:5173";
 }
 
 export function buildTimeSettings(): Settings {

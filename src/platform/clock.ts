@@ -7,6 +7,9 @@ export interface Clock {
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
+  /** The next display frame (the browser's animation frame); clocks without one use a 16 ms timer. */
+  requestFrame?(fn: () => void): TimerHandle;
+  cancelFrame?(handle: TimerHandle | undefined): void;
 }
 
 export const browserClock: Clock = {
@@ -19,7 +22,26 @@ export const browserClock: Clock = {
   clearInterval: (h) => {
     if (h !== undefined) globalThis.clearInterval(h as number);
   },
+  requestFrame: (fn) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => fn())
+      : (globalThis.setTimeout(fn, 16) as unknown as number),
+  cancelFrame: (h) => {
+    if (h === undefined) return;
+    if (typeof cancelAnimationFrame === "function") cancelAnimationFrame(h as number);
+    else globalThis.clearTimeout(h as number);
+  },
 };
+
+/** Runs `fn` at the next display frame of the clock. */
+export function nextFrame(fn: () => void, c: Clock = active): TimerHandle {
+  return c.requestFrame ? c.requestFrame(fn) : c.setTimeout(fn, 16);
+}
+
+export function cancelFrame(handle: TimerHandle | undefined, c: Clock = active): void {
+  if (c.cancelFrame) c.cancelFrame(handle);
+  else c.clearTimeout(handle);
+}
 
 let active: Clock = browserClock;
 export function clock(): Clock {

@@ -1,4 +1,5 @@
 import { generateGUID } from "../../core/guid";
+import type { CredentialIdStore } from "../../platform/biometrics";
 import { logger } from "../../platform/logger";
 import { browserPreferences, type PreferencesPort, type PrefValue } from "../../platform/preferences";
 import { DARK_APP_LOGO, DARK_CORNER_LOGO, LIGHT_APP_LOGO, LIGHT_CORNER_LOGO, setLogoPaths } from "../theme/theme-state";
@@ -223,6 +224,29 @@ export class CacheController {
       logger.error("preferences write failed", key, e);
       throw e;
     });
+  }
+
+  private drop(key: string): Promise<void> {
+    this.memory.delete(key);
+    if (!this.loaded) this.setBeforeLoad.add(key);
+    const write = this.writes.then(() => this.port.remove(key));
+    this.writes = write.catch(() => undefined);
+    return write.catch((e) => {
+      logger.error("preferences write failed", key, e);
+      throw e;
+    });
+  }
+
+  /**
+   * Where the browser's biometric check keeps its credential id: a public handle, so it sits among the
+   * preferences like any other value.
+   */
+  credentialIdStore(): CredentialIdStore {
+    return {
+      get: (key) => this.stored(key),
+      set: (key, value) => this.put(key, value),
+      remove: (key) => this.drop(key),
+    };
   }
 
   private putInt(key: string, value: number): Promise<void> {

@@ -150,7 +150,7 @@ export class DioHelper {
   private static makeClient(o: DioOptions): HttpClient {
     return {
       baseUrl: o.baseUrl ?? settings().backendBaseUrl,
-      fetch: o.fetch ?? ((input, initArg) => globalThis.fetch(input, initArg)),
+      fetch: o.fetch ?? ((input, initArg) => fetch(input, initArg)),
       timeoutMs: o.timeoutMs ?? 30000,
       preferences: () => o.preferences ?? CacheController.instance,
       secure: () => o.secure ?? SecureCacheController.instance,

@@ -1,6 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
 import { clock, type TimerHandle } from "../../platform/clock";
+import { browserCacheStorage, CacheStorageFiles, type ImageFileStore } from "../../platform/image-files";
 import { logger } from "../../platform/logger";
 import { settings } from "../settings";
 import { CACHED_IMAGE_TIMEOUT_MS, type MyCacheManager as MyCacheManagerApi } from "./my-cache-manager";
@@ -13,42 +14,10 @@ import { CACHED_IMAGE_TIMEOUT_MS, type MyCacheManager as MyCacheManagerApi } fro
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const INDEX_KEY = "sqlite";
-const CACHE_STORAGE_NAME = "trovix-images";
-// Cache Storage keys are requests; the files get addresses of their own so no real fetch is ever matched.
-const FILE_ORIGIN = "https://image-cache.invalid/";
 
 interface ImageCacheSchema extends DBSchema {
   index: { key: string; value: Uint8Array };
   files: { key: string; value: Uint8Array };
-}
-
-/** Where the image bytes are kept, by file name. */
-export interface ImageFileStore {
-  put(file: string, bytes: Uint8Array, contentType: string): Promise<void>;
-  get(file: string): Promise<Uint8Array | undefined>;
-  delete(file: string): Promise<void>;
-}
-
-class CacheStorageFiles implements ImageFileStore {
-  constructor(private readonly caches: CacheStorage) {}
-
-  private open(): Promise<Cache> {
-    return this.caches.open(CACHE_STORAGE_NAME);
-  }
-
-  async put(file: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    const body = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
-    await (await this.open()).put(FILE_ORIGIN + file, new Response(body, { headers: { "content-type": contentType } }));
-  }
-
-  async get(file: string): Promise<Uint8Array | undefined> {
-    const res = await (await this.open()).match(FILE_ORIGIN + file);
-    return res ? new Uint8Array(await res.arrayBuffer()) : undefined;
-  }
-
-  async delete(file: string): Promise<void> {
-    await (await this.open()).delete(FILE_ORIGIN + file);
-  }
 }
 
 class IndexedDbFiles implements ImageFileStore {
@@ -71,7 +40,7 @@ const nodeBuiltin = (name: string) => `node:${name}`;
 
 /** sql.js with its wasm: read from disk under Node, or fetched from the address Vite gives the asset in a browser. */
 export async function loadSqlJs(): Promise<SqlJsStatic> {
-  const isNode = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
+  const isNode = typeof process !== "undefined" && process.versions?.node;
   if (isNode) {
     const { readFile } = (await import(
       /* @vite-ignore */ nodeBuiltin("fs/promises")
@@ -180,16 +149,13 @@ export class MyCacheManager implements MyCacheManagerApi {
   private readonly inFlight = new Map<string, Promise<Blob | undefined>>();
 
   constructor(options: MyCacheManagerOptions = {}) {
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.dbName = options.dbName ?? "trovix_image_cache";
     this.timeoutMs = options.timeoutMs ?? CACHED_IMAGE_TIMEOUT_MS;
     this.maxEntries = options.maxEntries ?? 300;
     this.maxAgeMs = options.maxAgeMs ?? 30 * DAY_MS;
     this.loadSql = options.loadSql ?? loadSqlJs;
-    this.cacheStorage =
-      options.cacheStorage !== undefined
-        ? options.cacheStorage
-        : ((globalThis as { caches?: CacheStorage }).caches ?? null);
+    this.cacheStorage = options.cacheStorage !== undefined ? options.cacheStorage : browserCacheStorage();
   }
 
   private db(): Promise<IDBPDatabase<ImageCacheSchema>> {

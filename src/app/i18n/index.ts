@@ -1,6 +1,7 @@
 import i18next from "i18next";
 import { makeAutoObservable } from "mobx";
 import { initReactI18next } from "react-i18next";
+import { pageRoot } from "../../platform/page";
 import ar from "./ar.json";
 import en from "./en.json";
 import fa from "./fa.json";
@@ -107,7 +108,7 @@ export function serverLang(code: string = localeState.code): string {
 }
 
 /** Put the locale's language and direction on the document root (or the given element). */
-export function applyLocale(root: HTMLElement | undefined = globalThis.document?.documentElement): void {
+export function applyLocale(root: HTMLElement | undefined = pageRoot()): void {
   if (!root) return;
   const lang = localeState.code;
   root.setAttribute("lang", lang === "fa" ? "ckb" : lang);

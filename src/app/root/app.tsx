@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
+import { setPageTitle } from "../../platform/page";
 import { applyLocale, currentLocale, isRtl } from "../i18n";
 import type { Navigator } from "../nav/navigator";
 import { applyFontFamily } from "../theme/fonts";
@@ -15,7 +16,7 @@ export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
   const lang = currentLocale();
   const dir = isRtl(lang) ? "rtl" : "ltr";
   useEffect(() => {
-    document.title = "Trovix";
+    setPageTitle("Trovix");
     applyLocale();
     applyFontFamily(lang);
   }, [lang]);

@@ -9,6 +9,7 @@ import "@fontsource/vazirmatn/700.css";
 import "@fontsource/noto-naskh-arabic/400.css";
 import "@fontsource/noto-naskh-arabic/700.css";
 import "./nrt.css";
+import { pageRoot } from "../../platform/page";
 
 /** Family name by language: "Vazirmatn" for Arabic, "NRT" for Kurdish ("fa"), "Poppins" otherwise. */
 export function fontFamilyName(lang: string): "Poppins" | "Vazirmatn" | "NRT" {
@@ -31,9 +32,6 @@ export function fontFamilyFor(lang: string): string {
 }
 
 /** Set the body font of the document root (or the given element) for a language. */
-export function applyFontFamily(
-  lang: string,
-  root: HTMLElement | undefined = globalThis.document?.documentElement,
-): void {
+export function applyFontFamily(lang: string, root: HTMLElement | undefined = pageRoot()): void {
   root?.style.setProperty("--font-family", fontFamilyFor(lang));
 }

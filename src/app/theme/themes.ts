@@ -1,4 +1,5 @@
 import { autorun } from "mobx";
+import { pageRoot } from "../../platform/page";
 import { type Argb, argbToCss, ColorManager, Palette } from "./color-manager";
 import { h } from "./scaler";
 import { setLogoPaths, setThemeMode, themeState } from "./theme-state";
@@ -128,11 +129,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
 }
 
 /** Apply the light or dark theme to the document root (or the given element) as CSS custom properties. */
-export function applyTheme(
-  dark: boolean,
-  root: HTMLElement | undefined = globalThis.document?.documentElement,
-  options?: ThemeOptions,
-): void {
+export function applyTheme(dark: boolean, root: HTMLElement | undefined = pageRoot(), options?: ThemeOptions): void {
   if (!root) return;
   const theme = themeFor(dark, options);
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
@@ -141,10 +138,7 @@ export function applyTheme(
 }
 
 /** Keep the root's theme variables in step with the theme mode; returns the disposer. */
-export function watchTheme(
-  root: HTMLElement | undefined = globalThis.document?.documentElement,
-  options?: ThemeOptions,
-): () => void {
+export function watchTheme(root: HTMLElement | undefined = pageRoot(), options?: ThemeOptions): () => void {
   return autorun(() => applyTheme(themeState.dark, root, options));
 }
 

@@ -63,6 +63,11 @@ export function asciiBytes(text: string): Uint8Array<ArrayBuffer> {
   return binaryToBytes(text);
 }
 
+/** The platform's Web Crypto object (random source and engine), for callers outside the crypto core. */
+export function webCrypto(): Crypto {
+  return globalThis.crypto;
+}
+
 /** The platform's cryptographic random source. */
 export function randomBytes(n: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(n);

@@ -8,4 +8,4 @@ export {
   publicKeyPemFromBase64,
   publicKeyPemWithoutMarkers,
 } from "./pem";
-export { RSAEncryptionHelper, type SecureRandom } from "./rsa-encryption-helper";
+export { checkRsaVerifyKey, RSAEncryptionHelper, type SecureRandom } from "./rsa-encryption-helper";

@@ -178,6 +178,11 @@ function pkcs1Type2(message: Uint8Array, k: number, random: SecureRandom): Uint8
   return eb;
 }
 
+/** Resolves when the PEM text is an RSA public key that can verify signatures; rejects otherwise. */
+export async function checkRsaVerifyKey(pem: string): Promise<void> {
+  await globalThis.crypto.subtle.importKey("spki", pemToDer(pem, "public"), SIGN_ALGORITHM, false, ["verify"]);
+}
+
 // Every request signs with the same device key and every reply verifies with the same server key:
 // keep the few imported keys instead of parsing the PEM text on each call.
 const importedKeys = new Map<string, Promise<CryptoKey>>();

@@ -1,4 +1,5 @@
 import { clock } from "../../platform/clock";
+import { randomBytes } from "../crypto/bytes";
 
 /** Milliseconds from the Gregorian epoch (1582-10-15) to 1970-01-01. */
 const GREGORIAN_OFFSET_MS = 12219292800000;
@@ -8,7 +9,7 @@ const BYTE_HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2
 export const UuidUtil = {
   /** 16 random bytes for the generator's node and clock sequence, from the platform's cryptographic source. */
   mathRNG(): Uint8Array {
-    return globalThis.crypto.getRandomValues(new Uint8Array(16));
+    return randomBytes(16);
   },
 };
 

@@ -147,10 +147,10 @@ export class BrowserSpeedTestTransport implements SpeedTestTransport {
   private readonly env: BrowserTransportEnv;
 
   constructor(env?: Partial<BrowserTransportEnv>) {
-    const g = globalThis as unknown as { XMLHttpRequest?: new () => XhrLike };
+    const xhr = typeof XMLHttpRequest === "function" ? (XMLHttpRequest as unknown as new () => XhrLike) : undefined;
     this.env = {
-      fetch: env?.fetch ?? ((input, init) => globalThis.fetch(input, init)),
-      XMLHttpRequest: env && "XMLHttpRequest" in env ? env.XMLHttpRequest : g.XMLHttpRequest,
+      fetch: env?.fetch ?? ((input, init) => fetch(input, init)),
+      XMLHttpRequest: env && "XMLHttpRequest" in env ? env.XMLHttpRequest : xhr,
       requestStreams: env?.requestStreams,
     };
   }

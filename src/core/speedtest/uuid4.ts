@@ -1,3 +1,5 @@
+import { webCrypto } from "../crypto/bytes";
+
 interface CryptoLike {
   randomUUID?: () => string;
   getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
@@ -9,7 +11,7 @@ const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"
  * A random version-4 UUID. `randomUUID` exists only in secure contexts; elsewhere the same form is made
  * from `getRandomValues`, which every context has.
  */
-export function randomUuidV4(crypto: CryptoLike = globalThis.crypto): string {
+export function randomUuidV4(crypto: CryptoLike = webCrypto()): string {
   if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
   const b = crypto.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { onViewportResize, viewportSize } from "../../platform/page";
 import type { ZoomDrawerController } from "./zoom-drawer-controller";
 
 /** The zoom menu's settings (logical pixels and fractions). */
@@ -51,18 +52,17 @@ interface Drag {
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => (typeof window === "undefined" ? 375 : window.innerWidth));
+  const [width, setWidth] = useState(() => viewportSize()?.width ?? 375);
   useLayoutEffect(() => {
     const el = ref.current;
-    const measure = () => setWidth(el?.clientWidth || window.innerWidth);
+    const measure = () => setWidth(el?.clientWidth || (viewportSize()?.width ?? 375));
     measure();
     if (typeof ResizeObserver !== "undefined" && el) {
       const ro = new ResizeObserver(measure);
       ro.observe(el);
       return () => ro.disconnect();
     }
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
+    return onViewportResize(measure);
   }, [ref]);
   return width;
 }
@@ -141,7 +141,7 @@ export function ZoomDrawer({ handle, menu, main, rtl, menuBackground, onOpenChan
       d.moving = true;
       setDragging(true);
       // a drag is not a text selection
-      window.getSelection?.()?.removeAllRanges();
+      e.currentTarget.ownerDocument.getSelection?.()?.removeAllRanges();
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     progressRef.current = clamp01(d.startProgress + dx / S.dragLength);

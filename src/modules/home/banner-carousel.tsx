@@ -9,6 +9,7 @@ import { Routes } from "../../app/routes/app-routes";
 import { ColorManager } from "../../app/theme/color-manager";
 import { currentScale, h, w } from "../../app/theme/scaler";
 import { clock } from "../../platform/clock";
+import { viewportSize } from "../../platform/page";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import type { HomeController } from "./controller";
 import { HomeIcon } from "./home-icons";
@@ -79,7 +80,7 @@ function BannerPage({ url }: { url: string }) {
 
 /** Width to height: wider on short screens, scaled by the design-height factor. */
 function aspectRatio(): number {
-  const screenHeight = typeof window !== "undefined" ? window.innerHeight : 812;
+  const screenHeight = viewportSize()?.height ?? 812;
   return (screenHeight > 650 ? 1.7 : 2.4) * currentScale().height;
 }
 

@@ -15,12 +15,12 @@ import {
   VENDORS_BOX,
   type VendorHiveModel,
 } from "../../core/catalogue";
+import { type AppLifecyclePort, type AppLifecycleState, BrowserAppLifecycle } from "../../platform/app-lifecycle";
 import { type BadgePort, BrowserBadge } from "../../platform/badge";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { browserPrinter, type PrinterPort } from "../../platform/printer";
 import { showAccountRejectedDialog } from "./account-rejected-dialog";
-import { type AppLifecyclePort, type AppLifecycleState, BrowserAppLifecycle } from "./app-lifecycle";
 import type { Denomination, Product, Vendor } from "./catalogue-models";
 import {
   type DenominationsRepo,

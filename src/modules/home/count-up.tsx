@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { countUpText } from "../../core/format";
+import { clock as activeClock, cancelFrame, nextFrame, type TimerHandle } from "../../platform/clock";
 
 export interface CountUpProps {
   begin: number;
@@ -13,16 +14,6 @@ export interface CountUpProps {
   style?: CSSProperties;
   testId?: string;
 }
-
-type Frame = (cb: (now: number) => void) => number;
-
-const frame: Frame =
-  typeof requestAnimationFrame === "function"
-    ? (cb) => requestAnimationFrame(cb)
-    : (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
-const cancelFrame = (id: number) =>
-  typeof cancelAnimationFrame === "function" ? cancelAnimationFrame(id) : clearTimeout(id);
-const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
 /**
  * A number that counts linearly from `begin` to `end` over `durationMs`. A change of either end starts the
@@ -41,19 +32,18 @@ export function CountUp({
 }: CountUpProps) {
   const [state, setState] = useState({ v: begin, done: begin === end });
   useEffect(() => {
-    let id: number | undefined;
-    const startedAt = now();
+    const c = activeClock();
+    let id: TimerHandle | undefined;
+    const startedAt = c.now();
     setState({ v: begin, done: begin === end });
-    const step = (t: number) => {
-      const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (t - startedAt) / durationMs));
+    const step = () => {
+      const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (c.now() - startedAt) / durationMs));
       const done = progress >= 1;
       setState({ v: done ? end : begin + (end - begin) * progress, done });
-      if (!done) id = frame(step);
+      if (!done) id = nextFrame(step, c);
     };
-    id = frame(step);
-    return () => {
-      if (id !== undefined) cancelFrame(id);
-    };
+    id = nextFrame(step, c);
+    return () => cancelFrame(id, c);
   }, [begin, end, durationMs]);
   const text = format ? format(state.v, state.done) : countUpText(state.v, { precision, separator, suffix });
   return (

@@ -28,9 +28,9 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> | undefined {
   if (purifier) return purifier;
-  if (typeof window === "undefined") return undefined;
-  // an instance of our own, so its link hook does not reach other users of the library
-  const p = DOMPurify(window);
+  // an instance of our own, so its link hook does not reach other users of the library; it binds to the page's
+  // window and reports itself unsupported where there is none
+  const p = DOMPurify();
   if (!p.isSupported) return undefined;
   p.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A" && node.hasAttribute("href")) {

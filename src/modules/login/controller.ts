@@ -4,9 +4,8 @@ import { isTransportError } from "../../app/data/dio-helper";
 import { isJsonMap } from "../../app/data/records/fields";
 import { tr } from "../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
-import { type BiometricsPort, type CredentialIdStore, WebAuthnBiometrics } from "../../platform/biometrics";
+import { type BiometricsPort, WebAuthnBiometrics } from "../../platform/biometrics";
 import { logger } from "../../platform/logger";
-import { LocalStoragePreferences } from "../../platform/preferences";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../widgets/dialogs";
 import { FormKey } from "../../widgets/form";
@@ -30,24 +29,11 @@ export interface LoginControllerDeps {
   nav?: Navigator;
 }
 
-/** The credential id of the browser's biometric check sits among the preferences (it is a public handle). */
-function preferencesCredentialStore(): CredentialIdStore {
-  const port = new LocalStoragePreferences();
-  return {
-    async get(key) {
-      const v = (await port.loadAll()).get(key);
-      return typeof v === "string" ? v : undefined;
-    },
-    set: (key, value) => port.set(key, value),
-    remove: (key) => port.remove(key),
-  };
-}
-
 let browserBiometrics: BiometricsPort | undefined;
 
 /** The app's biometric check: the browser's platform authenticator. */
 export function defaultBiometrics(): BiometricsPort {
-  browserBiometrics ??= new WebAuthnBiometrics({ store: preferencesCredentialStore() });
+  browserBiometrics ??= new WebAuthnBiometrics({ store: CacheController.instance.credentialIdStore() });
   return browserBiometrics;
 }
 

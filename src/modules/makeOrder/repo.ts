@@ -168,7 +168,7 @@ export class MakeOrderRepoImplement implements MakeOrderRepo {
     const abort = new AbortController();
     const timer = clk.setTimeout(() => abort.abort(), DEALER_LOGO_TIMEOUT_MS);
     try {
-      const fetchImpl = this.deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+      const fetchImpl = this.deps.fetch ?? ((input, init) => fetch(input, init));
       const res = await fetchImpl(url, { method: "GET", signal: abort.signal });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       const bytes = new Uint8Array(await res.arrayBuffer());

@@ -1,4 +1,4 @@
-import { AESEncryptionHelper, pemToDer, publicKeyPemFromBase64, RSAEncryptionHelper } from "../../core/crypto";
+import { AESEncryptionHelper, checkRsaVerifyKey, publicKeyPemFromBase64, RSAEncryptionHelper } from "../../core/crypto";
 import { normaliseServerKeyText } from "../../core/crypto/pem";
 
 /** The AES seeds of the registration exchange; they live in memory only for one exchange. */
@@ -29,8 +29,6 @@ export function otpSeeds(code: string): OtpSeeds {
   const n = BigInt(code);
   return { ivSeed: (n * n).toString(), keySeed: (n * n * n).toString() };
 }
-
-const VERIFY_ALGORITHM = { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" } as const;
 
 /** A new device key pair, its public key wrapped for the reply, and the way to open the server's key. */
 export interface RegistrationExchange {
@@ -68,7 +66,7 @@ export async function startRegistrationExchange(
       }
       const pem = publicKeyPemFromBase64(normaliseServerKeyText(plain));
       try {
-        await globalThis.crypto.subtle.importKey("spki", pemToDer(pem, "public"), VERIFY_ALGORITHM, false, ["verify"]);
+        await checkRsaVerifyKey(pem);
       } catch {
         throw new ServerKeyUnwrapError("The server key is not a public key");
       }

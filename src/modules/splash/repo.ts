@@ -5,7 +5,7 @@ import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-c
 import { serverLang, setLocale, toLangCode } from "../../app/i18n";
 import { settings as installationSettings, type Settings } from "../../app/settings";
 import { switchTheme } from "../../app/theme/themes";
-import { AESEncryptionHelper, pemToDer, publicKeyPemFromBase64, RSAEncryptionHelper } from "../../core/crypto";
+import { AESEncryptionHelper, checkRsaVerifyKey, publicKeyPemFromBase64, RSAEncryptionHelper } from "../../core/crypto";
 import { normaliseServerKeyText } from "../../core/crypto/pem";
 import { generateGUID } from "../../core/guid";
 import { stringifyJson } from "../../core/json";
@@ -18,7 +18,6 @@ export const GENERAL_CONFIG_PATH = "settingAPI/getGeneralConfig";
 const MSG_CODE = 1;
 /** The exchange is never signed; the footer goes as built. */
 const UNSIGNED_FOOTER = "signaturesignaturesignature";
-const SERVER_KEY_ALGORITHM = { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" } as const;
 
 export interface ConfigRepo {
   getGeneralConfig(): Promise<GeneralConfig>;
@@ -189,7 +188,7 @@ async function unwrapServerKey(
   }
   const pem = publicKeyPemFromBase64(normaliseServerKeyText(plain));
   try {
-    await globalThis.crypto.subtle.importKey("spki", pemToDer(pem, "public"), SERVER_KEY_ALGORITHM, false, ["verify"]);
+    await checkRsaVerifyKey(pem);
   } catch {
     throw new GeneralConfigReplyError("The server key is not an RSA public key");
   }

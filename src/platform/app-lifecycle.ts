@@ -27,17 +27,3 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
     return () => doc.removeEventListener("visibilitychange", listener);
   }
 }
-
-/** A lifecycle the tests drive by hand. */
-export class FakeAppLifecycle implements AppLifecyclePort {
-  readonly observers = new Set<AppLifecycleObserver>();
-
-  addObserver(observer: AppLifecycleObserver): () => void {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const o of [...this.observers]) o(state);
-  }
-}
