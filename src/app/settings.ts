@@ -23,7 +23,16 @@ export interface Settings {
   platform: PlatformRoad;
   /** Public key of the push service's sender (base64url); empty turns push messaging off. */
   pushApplicationServerKey: string;
+  /**
+   * How printers are reached: "browser" (Web Bluetooth and Web Serial) or "memory" (an in-memory printer
+   * that keeps the bytes, for browser tests and demonstrations).
+   */
+  printerAdapter: PrinterAdapter;
+  /** The printers' number for the Windows-1256 code table (ESC t n), as text; vendors differ. */
+  printerWindows1256Table: string;
 }
+
+export type PrinterAdapter = "browser" | "memory";
 
 function env(name: string): string | undefined {
   const e = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -49,6 +58,8 @@ export function buildTimeSettings(): Settings {
     mapTileUrl: env("VITE_MAP_TILE_URL") ?? "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
     platform: (env("VITE_PLATFORM") as PlatformRoad | undefined) ?? defaultPlatform(),
     pushApplicationServerKey: env("VITE_PUSH_APPLICATION_SERVER_KEY") ?? "",
+    printerAdapter: env("VITE_PRINTER_ADAPTER") === "memory" ? "memory" : "browser",
+    printerWindows1256Table: env("VITE_PRINTER_WINDOWS1256_TABLE") ?? "50",
   };
 }
 
@@ -60,6 +71,8 @@ export function mergeSettings(base: Settings, override: unknown): Settings {
     const v = (override as Record<string, unknown>)[key];
     if (typeof v !== "string" || v === "") continue;
     if (key === "platform" && v !== "android" && v !== "ios") continue;
+    if (key === "printerAdapter" && v !== "browser" && v !== "memory") continue;
+    if (key === "printerWindows1256Table" && !/^\d{1,3}$/.test(v)) continue;
     (out as unknown as Record<string, string>)[key] = v;
   }
   return out;

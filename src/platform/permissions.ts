@@ -40,6 +40,8 @@ export interface BrowserPermissionsEnv {
   permissions?: { query(descriptor: { name: string }): Promise<{ state: string }> };
   geolocation?: GeolocationLike;
   mediaDevices?: { getUserMedia(constraints: { video: boolean }): Promise<MediaStreamLike> };
+  /** Web Bluetooth or Web Serial: a way to reach printers. */
+  printerAccess?: boolean;
 }
 
 // The Permissions API reports "denied" once the user blocked the site: the page cannot ask again.
@@ -62,13 +64,15 @@ function defaultEnv(): BrowserPermissionsEnv {
     permissions: nav?.permissions,
     geolocation: nav?.geolocation as GeolocationLike | undefined,
     mediaDevices: nav?.mediaDevices as BrowserPermissionsEnv["mediaDevices"] | undefined,
+    printerAccess: nav !== undefined && ("bluetooth" in nav || "serial" in nav),
   };
 }
 
 /**
- * Permissions in a browser, through the Permissions API. A page has no phone or Bluetooth-scan/connect
- * permission (it cannot read the telephony state, and Web Bluetooth asks per device), so those are
- * "unavailable". Location and camera are asked by using them once, which is how a browser prompts.
+ * Permissions in a browser, through the Permissions API. A page has no phone or Bluetooth-connect permission
+ * (it cannot read the telephony state), so those are "unavailable"; Bluetooth scan reads as granted where Web
+ * Bluetooth or Web Serial exists, since the browser asks per printer in its chooser. Location and camera are
+ * asked by using them once, which is how a browser prompts.
  */
 export class BrowserPermissions implements PermissionsPort {
   constructor(private readonly env: BrowserPermissionsEnv = defaultEnv()) {}
@@ -81,6 +85,9 @@ export class BrowserPermissions implements PermissionsPort {
       case "camera":
         if (!this.env.mediaDevices) return "unavailable";
         return this.query("camera");
+      case "bluetoothScan":
+        // A page asks for each printer in the browser's own chooser; there is no scan permission to hold.
+        return this.env.printerAccess ? "granted" : "unavailable";
       default:
         return "unavailable";
     }

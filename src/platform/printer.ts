@@ -1,4 +1,9 @@
+import { LineEscPos } from "../core/print/line-escpos";
+import { qrMonoImage } from "../core/print/qr-image";
+import { type Bitmap, fitToWidth, toMonoImage } from "../core/print/raster";
 import { clock as activeClock, type Clock } from "./clock";
+import { logger } from "./logger";
+import type { PrinterEndpoint, PrinterLink, PrinterSource } from "./printer-transports";
 
 /**
  * The Bluetooth receipt printers, as two channels: the Android one (classic Bluetooth, a paired printer
@@ -171,4 +176,201 @@ let shared: PrinterPort | undefined;
 export function browserPrinter(): PrinterPort {
   shared ??= { android: new BrowserAndroidPrinterChannel(), ios: new BrowserIosPrinterChannel() };
   return shared;
+}
+
+// --- channels over the browser's transports (Web Bluetooth, Web Serial, or the in-memory printer) ----------
+
+export interface TransportChannelOptions {
+  /** The printer's number for Windows-1256 (ESC t n). */
+  windows1256Table: number;
+  /** Pixels of a PNG (the channel prints pictures as raster). */
+  decodePng(png: Uint8Array): Promise<Bitmap>;
+  /** Dots across the paper. */
+  paperDots?: number;
+}
+
+async function findEndpoint(sources: readonly PrinterSource[], address: string): Promise<PrinterEndpoint | undefined> {
+  for (const s of sources) {
+    const found = (await s.known()).find((e) => e.address === address);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * The Android channel in a browser: the "bonded" printers are those the site was granted (serial ports of
+ * classic printers, or the in-memory printer); each line call becomes ESC/POS written to the connected one.
+ */
+export class TransportAndroidPrinterChannel implements AndroidPrinterChannel {
+  private link: PrinterLink | undefined;
+  private readonly listeners = new Set<(state: ClassicPrinterState) => void>();
+  private readonly line: LineEscPos;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sources: readonly PrinterSource[],
+    private readonly options: TransportChannelOptions,
+  ) {
+    this.line = new LineEscPos({ windows1256Table: options.windows1256Table });
+  }
+
+  async isOn(): Promise<boolean> {
+    for (const s of this.sources) if (await s.available()) return true;
+    return false;
+  }
+  async isConnected(): Promise<boolean> {
+    return this.link?.connected === true;
+  }
+  async getBondedDevices(): Promise<ClassicPrinterDevice[]> {
+    const out: ClassicPrinterDevice[] = [];
+    for (const s of this.sources) for (const e of await s.known()) out.push({ name: e.name, address: e.address });
+    return out;
+  }
+  /** The browser's chooser: lets the user grant one more printer (a browser's way of pairing). */
+  async pairNew(): Promise<void> {
+    for (const s of this.sources) if (await s.choose()) return;
+  }
+  async connect(device: ClassicPrinterDevice): Promise<void> {
+    const endpoint = await findEndpoint(this.sources, device.address);
+    if (!endpoint) throw new PrinterUnavailableError(`No granted printer ${device.address}`);
+    await this.link?.close().catch(() => undefined);
+    this.link = await endpoint.open();
+    this.link.onDisconnect(() => this.emit("disconnected"));
+    this.emit("connected");
+  }
+  async disconnect(): Promise<void> {
+    const link = this.link;
+    this.link = undefined;
+    await link?.close().catch(() => undefined);
+    this.emit("disconnected");
+  }
+  onStateChanged(listener: (state: ClassicPrinterState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private emit(state: ClassicPrinterState): void {
+    for (const l of this.listeners) l(state);
+  }
+  /** Writes in call order, whether or not the caller waits. */
+  private send(bytes: () => Promise<Uint8Array> | Uint8Array): Promise<void> {
+    const next = this.queue.then(async () => {
+      const link = this.link;
+      if (!link?.connected) throw new PrinterUnavailableError("The printer is not connected");
+      await link.write(await bytes());
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+  printCustom(text: string, size: number, align: number, codePage?: string): Promise<void> {
+    return this.send(() => this.line.text(text, size, align, codePage));
+  }
+  printImageBytes(png: Uint8Array): Promise<void> {
+    const dots = this.options.paperDots ?? 372;
+    return this.send(async () => this.line.image(toMonoImage(fitToWidth(await this.options.decodePng(png), dots))));
+  }
+  printQRcode(text: string, width: number, height: number, align: number): Promise<void> {
+    return this.send(() => this.line.image(qrMonoImage(text, Math.min(width, height)), align));
+  }
+  printNewLine(): Promise<void> {
+    return this.send(() => this.line.newLine());
+  }
+  writeBytes(bytes: Uint8Array): Promise<void> {
+    return this.send(() => bytes);
+  }
+}
+
+/** The buffer-road channel in a browser: BLE printers through Web Bluetooth, classic ones through Web Serial. */
+export class TransportIosPrinterChannel implements IosPrinterChannel {
+  private link: PrinterLink | undefined;
+  private readonly listeners = new Set<(event: PrinterConnectionEvent) => void>();
+
+  constructor(private readonly sources: readonly PrinterSource[]) {}
+
+  private static device(e: PrinterEndpoint): BlePrinterDevice {
+    return { name: e.name, address: e.address, rssi: -1, advertisementData: { isBle: e.isBle }, isBle: e.isBle };
+  }
+
+  discover(onDevice: (device: BlePrinterDevice) => void, onError?: (error: unknown) => void): () => void {
+    let stopped = false;
+    void (async () => {
+      for (const s of this.sources)
+        for (const e of await s.known()) if (!stopped) onDevice(TransportIosPrinterChannel.device(e));
+    })().catch((e) => onError?.(e));
+    return () => {
+      stopped = true;
+    };
+  }
+  /** A browser cannot scan by itself: the search shows its chooser (BLE first), then lists the granted printers. */
+  async scan(): Promise<BlePrinterDevice[]> {
+    for (const s of this.sources) if ((await s.available()) && (await s.choose())) break;
+    const out: BlePrinterDevice[] = [];
+    for (const s of this.sources) for (const e of await s.known()) out.push(TransportIosPrinterChannel.device(e));
+    return out;
+  }
+  async connect(address: string, opts: { isBle: boolean; timeoutMs: number }): Promise<boolean> {
+    const endpoint = await findEndpoint(this.sources, address);
+    if (!endpoint) {
+      this.emit("failed");
+      return false;
+    }
+    if (this.link?.connected && this.connectedAddress === address) return true;
+    await this.link?.close().catch(() => undefined);
+    this.link = undefined;
+    try {
+      this.link = await withTimeLimit(endpoint.open(), opts.timeoutMs);
+      this.connectedAddress = address;
+      this.link.onDisconnect(() => this.emit("disconnected"));
+      this.emit("connected");
+      return true;
+    } catch (e) {
+      this.emit("failed");
+      throw e;
+    }
+  }
+  private connectedAddress: string | undefined;
+  async disconnect(): Promise<void> {
+    const link = this.link;
+    this.link = undefined;
+    this.connectedAddress = undefined;
+    await link?.close().catch(() => undefined);
+    this.emit("disconnected");
+  }
+  onConnectionEvent(listener: (event: PrinterConnectionEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private emit(event: PrinterConnectionEvent): void {
+    for (const l of this.listeners) l(event);
+  }
+  async writeBytes(bytes: Uint8Array): Promise<boolean> {
+    if (!this.link?.connected) return false;
+    try {
+      await this.link.write(bytes);
+      return true;
+    } catch (e) {
+      logger.info("printer write failed", e instanceof Error ? e.message : e);
+      return false;
+    }
+  }
+}
+
+/** The channels over the given transports; the composition root makes them once. */
+export function transportPrinter(
+  classic: readonly PrinterSource[],
+  buffer: readonly PrinterSource[],
+  options: TransportChannelOptions,
+): PrinterPort {
+  return { android: new TransportAndroidPrinterChannel(classic, options), ios: new TransportIosPrinterChannel(buffer) };
+}
+
+let installed: PrinterPort | undefined;
+
+/** The composition root installs the channels every caller shares. */
+export function installPrinter(port: PrinterPort): void {
+  installed = port;
+  shared = port;
+}
+
+export function installedPrinter(): PrinterPort | undefined {
+  return installed;
 }

@@ -2,7 +2,6 @@ import { CacheController } from "../../app/data/cache-controller";
 import { myCacheManager, resolveImageUrl } from "../../app/data/image-cache";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { localeState } from "../../app/i18n";
-import { navigator } from "../../app/nav/navigator";
 import { fontFamilyFor } from "../../app/theme/fonts";
 import { boxStore } from "../../core/boxes/store";
 import { DENOMINATIONS_BOX } from "../../core/catalogue/boxes";
@@ -12,7 +11,8 @@ import { clock as activeClock, type Clock } from "../../platform/clock";
 import { type BlePrinterDevice, browserPrinter, type PrinterPort } from "../../platform/printer";
 import { BrowserTicketRenderer, type TicketRenderer } from "../../platform/ticket-renderer";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
-import { closeDialog, showLoadingDialog } from "../../widgets/dialogs";
+import { showLoadingDialog } from "../../widgets/dialogs";
+import { closeStateDialog, showBluetoothDialog, showPrinterConnectDialog } from "../../widgets/printer-dialogs";
 import { rendererArt, type TicketArt } from "./art";
 import type { TicketDenomination } from "./records";
 import { uploadVoucherStatus, type VoucherStatusReporter } from "./status-report";
@@ -60,11 +60,6 @@ export interface PrintDeps {
   now(): Date;
 }
 
-const closeOpenDialog = () => {
-  const d = navigator.dialogs;
-  if (d.isDialogOpen) closeDialog();
-};
-
 function defaults(): PrintDeps {
   const renderer = new BrowserTicketRenderer();
   return {
@@ -89,10 +84,10 @@ function defaults(): PrintDeps {
       success: () => CustomSnackBar.showCustomSnackBar("print_done_success", "success"),
       info: (m, t) => CustomSnackBar.showInfoSnackBar(m, t),
       error: (m, t = "error") => void CustomSnackBar.showCustomErrorDialog(m, t),
-      printerNotConnected: () => undefined,
-      bluetoothOff: () => undefined,
+      printerNotConnected: showPrinterConnectDialog,
+      bluetoothOff: showBluetoothDialog,
       showLoading: () => void showLoadingDialog(),
-      closeOpenDialog,
+      closeOpenDialog: closeStateDialog,
     },
     openIosPrinters: async () => undefined,
     currentBalance: () => 0,

@@ -5,6 +5,8 @@ import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { BrowserPermissions, type PermissionsPort } from "../../platform/permissions";
 import { browserPrinter, type PrinterPort, withTimeLimit } from "../../platform/printer";
+import { showLoadingDialog } from "../../widgets/dialogs";
+import { closeStateDialog, showBluetoothOffDialog, showPrinterConnectDialog } from "../../widgets/printer-dialogs";
 import { printJobLock } from "./print-lock";
 
 /** The remembered printers the steps read and the one they may adopt. */
@@ -69,10 +71,10 @@ const defaults = (): ReadinessDeps => ({
   permissions: new BrowserPermissions(),
   cache: CacheController.instance,
   dialogs: {
-    printerNotConnected: () => logger.info("printer dialogs are not installed"),
-    bluetoothOff: () => logger.info("printer dialogs are not installed"),
-    showLoading: () => undefined,
-    closeLoading: () => undefined,
+    printerNotConnected: showPrinterConnectDialog,
+    bluetoothOff: () => showBluetoothOffDialog(),
+    showLoading: () => void showLoadingDialog(),
+    closeLoading: closeStateDialog,
   },
   openAndroidPrinters: async () => false,
   openIosPrinters: async () => undefined,

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { navigator } from "../../app/nav/navigator";
-import { ColorManager } from "../../app/theme/color-manager";
-import { h, w } from "../../app/theme/scaler";
-import { logger } from "../../platform/logger";
-import { showMyDialog } from "../../widgets/dialogs";
-import { PrimaryText } from "../../widgets/primary-text";
+import { navigator } from "../app/nav/navigator";
+import { ColorManager } from "../app/theme/color-manager";
+import { h, w } from "../app/theme/scaler";
+import { logger } from "../platform/logger";
+import { showMyDialog } from "./dialogs";
+import { PrimaryText } from "./primary-text";
 
-// The printer check's own forms of the two printer dialogs (framed, so they never count as an open dialog).
+// The two printer dialogs (framed, so they never count as an open dialog): printer not connected, Bluetooth off.
 
 function WarningIcon({ size }: { size: number }) {
   return (
@@ -62,6 +62,18 @@ const PrinterProblem = observer(function PrinterProblem(p: PrinterProblemProps) 
   );
 });
 
+/** A loading or error dialog is open (the framed dialogs do not count). */
+export function isStateDialogOpen(): boolean {
+  const d = navigator.dialogs;
+  return d.isOpen("loading") || d.isOpen("error");
+}
+
+/** Closes an open loading or error dialog (the topmost of them); the framed dialogs stay. */
+export function closeStateDialog(): void {
+  const d = navigator.dialogs;
+  if (!d.closeLast("loading")) d.closeLast("error");
+}
+
 /**
  * The printer-not-connected dialog: an open loading dialog closes first, and nothing is shown while
  * another loading or error dialog stays open. "connect" runs `onConnect` with this dialog's close.
@@ -82,17 +94,19 @@ export function showPrinterConnectDialog(onConnect: (close: () => void) => void)
   ));
 }
 
-/** A browser cannot open the system's Bluetooth settings; a native shell hands its opener over here. */
+/**
+ * Opens the system's Bluetooth settings. A page cannot: the default fails, so the dialog stays with its
+ * instruction to switch Bluetooth on; a native shell hands its opener over here.
+ */
 let bluetoothSettingsOpener: () => Promise<void> = async () => {
-  logger.info("openBluetoothSettings: no system settings opener on this platform");
+  throw new Error("no system settings opener on this platform");
 };
 
 export function setBluetoothSettingsOpener(opener: () => Promise<void>): void {
   bluetoothSettingsOpener = opener;
 }
 
-/** The Bluetooth-off dialog, shown over whatever is open; closes once the settings have returned. */
-export function showBluetoothOffDialog(): void {
+function bluetoothOff(settingsLimitMs?: number): void {
   showMyDialog((close) => (
     <PrinterProblem
       testId="bluetooth-off-dialog"
@@ -101,8 +115,30 @@ export function showBluetoothOffDialog(): void {
       action="open_bluetooth_settings"
       onCancel={close}
       onAction={() => {
-        bluetoothSettingsOpener().then(close, (e) => logger.info("openBluetoothSettings", e));
+        const opening = bluetoothSettingsOpener();
+        const limited =
+          settingsLimitMs === undefined
+            ? opening
+            : Promise.race([
+                opening,
+                new Promise<never>((_, reject) => setTimeout(() => reject(new Error("timed out")), settingsLimitMs)),
+              ]);
+        limited.then(close, (e) => logger.debug("openBluetoothSettings ", e instanceof Error ? e.message : e));
       }}
     />
   ));
+}
+
+/**
+ * The Bluetooth-off dialog of the readiness steps, shown over whatever is open; closes once the settings
+ * have returned. `settingsLimitMs` limits the opening (the sale's form).
+ */
+export function showBluetoothOffDialog(options: { settingsLimitMs?: number } = {}): void {
+  bluetoothOff(options.settingsLimitMs);
+}
+
+/** The print helpers' Bluetooth-off dialog: not shown while a loading or error dialog is open. */
+export function showBluetoothDialog(): void {
+  if (isStateDialogOpen()) return;
+  bluetoothOff();
 }
