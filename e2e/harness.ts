@@ -61,6 +61,8 @@ export interface LaunchOptions {
   path?: string;
   /** Where the device says it is; the position permission is granted with it. */
   geolocation?: { latitude: number; longitude: number };
+  /** The installation's runtime settings (served as config.json), e.g. {"printerAdapter": "memory"}. */
+  config?: Record<string, string>;
 }
 
 /** A fresh browser profile with a 375 × 812 phone viewport on the running app. */
@@ -80,6 +82,10 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem("__seeded", "1");
     }, opts.localStorage);
+  }
+  if (opts.config) {
+    const config = opts.config;
+    await context.route("**/config.json", (route) => route.fulfill({ json: config }));
   }
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("[page error]", e.message));

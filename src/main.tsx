@@ -24,11 +24,24 @@ import { BrowserDevice } from "./platform/device";
 import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { browserPreferences } from "./platform/preferences";
+import { installPrinter, transportPrinter } from "./platform/printer";
+import {
+  type BluetoothLike,
+  type MemoryPrinterState,
+  MemoryPrinters,
+  memoryPrinterState,
+  type PrinterSource,
+  type SerialLike,
+  WebBluetoothPrinters,
+  WebSerialPrinters,
+} from "./platform/printer-transports";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
+import { BrowserTicketRenderer } from "./platform/ticket-renderer";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
+import { setBluetoothSettingsOpener } from "./widgets/printer-dialogs";
 
 // Screen modules are never imported statically here: each is its own chunk, loaded when its route first opens.
 // The home controller class is looked up for push messages once its module has loaded (never earlier: until
@@ -56,6 +69,7 @@ async function main(): Promise<void> {
     },
     copyText: (text) => clipboard.writeText(text),
   });
+  installPrinting();
   const cache = CacheController.instance;
   const device = new BrowserDevice(browserPreferences());
   const push = new BrowserPush(DefaultFirebaseOptions.currentPlatform(settings()));
@@ -95,6 +109,37 @@ async function main(): Promise<void> {
   navigator.offAllNamed(result.initialRoute);
   void import("./modules/home/controller").then((m) => {
     homeControllerClass = m.HomeController;
+  });
+}
+
+/** The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them). */
+function installPrinting(): void {
+  const s = settings();
+  const renderer = new BrowserTicketRenderer();
+  const nav = window.navigator as Navigator & { bluetooth?: BluetoothLike; serial?: SerialLike };
+  let classic: PrinterSource[];
+  let buffer: PrinterSource[];
+  if (s.printerAdapter === "memory") {
+    const state = memoryPrinterState();
+    // Read by browser tests and demonstrations: the bytes each printer was sent, and switches to steer it.
+    (window as unknown as { __trovixPrinter: MemoryPrinterState }).__trovixPrinter = state;
+    classic = [new MemoryPrinters(state, false)];
+    buffer = [new MemoryPrinters(state, true)];
+  } else {
+    const ble = new WebBluetoothPrinters(nav.bluetooth);
+    const serial = new WebSerialPrinters(nav.serial);
+    classic = [serial, ble];
+    buffer = [ble, serial];
+  }
+  const port = transportPrinter(classic, buffer, {
+    windows1256Table: Number(s.printerWindows1256Table),
+    decodePng: (png) => renderer.decode(png),
+  });
+  installPrinter(port);
+  // A page cannot open the system's Bluetooth settings; the nearest it has is the browser's printer chooser.
+  setBluetoothSettingsOpener(async () => {
+    for (const source of [...classic, ...buffer]) if (await source.choose()) return;
+    throw new Error("no printer chosen");
   });
 }
 

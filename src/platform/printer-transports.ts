@@ -220,8 +220,9 @@ export class WebSerialPrinters implements PrinterSource {
 
   constructor(private readonly serial: SerialLike | undefined) {}
 
+  /** A page cannot tell whether Bluetooth is on: a way to a printer exists once the site was granted a port. */
   async available(): Promise<boolean> {
-    return this.serial !== undefined;
+    return (await this.known()).length > 0;
   }
 
   async known(): Promise<PrinterEndpoint[]> {

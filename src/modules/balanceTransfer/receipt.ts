@@ -1,5 +1,6 @@
 import { format } from "date-fns";
-import { logger } from "../../platform/logger";
+import { printTransferReceipt as printReceiptTicket } from "../printing";
+import type { TransferInfoSource } from "../printing/print-jobs";
 import type { ConfirmationRow } from "./models";
 
 /** The transfer receipt: the fields of a history record that the receipt ticket prints. */
@@ -28,9 +29,8 @@ export function transferReceipt(rows: readonly ConfirmationRow[], at: Date): Tra
  */
 export type PrintTransferReceipt = (receipt: () => TransferReceipt) => Promise<void>;
 
-let printer: PrintTransferReceipt = async () => {
-  logger.warn("transfer receipt: no receipt printer is wired");
-};
+let printer: PrintTransferReceipt = (receipt) =>
+  printReceiptTicket(receipt as TransferInfoSource, { isFromTransBalanceView: true });
 
 /** The printing road in use: set once at start-up by the printing module. */
 export function setTransferReceiptPrinter(print: PrintTransferReceipt): void {

@@ -1,6 +1,5 @@
 import type { IosPrinterDevice } from "../../app/data/records/printer-device";
-import { logger } from "../../platform/logger";
-import { PrinterUnavailableError } from "../../platform/printer";
+import { testTicketJob } from "../printing";
 import { connectPrinterAndPrint, type ReadinessDeps, type ReadinessOptions } from "../printing/readiness";
 
 export type { PrinterPreferences, ReadinessDialogs as PrinterCheckDialogs } from "../printing/readiness";
@@ -12,11 +11,6 @@ export interface PrinterCheckDeps extends ReadinessDeps {
   /** The test ticket on `device` (the helper connects to it itself). */
   printIosTest(device: IosPrinterDevice): Promise<void>;
 }
-
-const notBuilt = (what: string) => () => {
-  logger.info(`printer check: ${what} is not available in this build`);
-  return Promise.reject(new PrinterUnavailableError());
-};
 
 let configured: Partial<PrinterCheckDeps> = {};
 
@@ -34,7 +28,8 @@ export const MENU_CHECK_OPTIONS: ReadinessOptions = { adoptSingle: "remember" };
  */
 export async function printerCheck(given: Partial<PrinterCheckDeps> = {}): Promise<void> {
   const deps = { ...configured, ...given };
-  const printAndroid = deps.printAndroidTest ?? notBuilt("the Android test ticket");
-  const printIos = deps.printIosTest ?? notBuilt("the test ticket");
+  const test = testTicketJob();
+  const printAndroid = deps.printAndroidTest ?? test.android;
+  const printIos = deps.printIosTest ?? test.other;
   await connectPrinterAndPrint({ android: printAndroid, other: printIos }, MENU_CHECK_OPTIONS, deps);
 }

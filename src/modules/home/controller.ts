@@ -20,6 +20,8 @@ import { type BadgePort, BrowserBadge } from "../../platform/badge";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { browserPrinter, type PrinterPort } from "../../platform/printer";
+import { getLastTransaction, getLastTransactionDirectRecharge } from "../printing/last-transaction";
+import { setHomeBalance } from "../printing/print-deps";
 import { showAccountRejectedDialog } from "./account-rejected-dialog";
 import type { Denomination, Product, Vendor } from "./catalogue-models";
 import {
@@ -74,10 +76,13 @@ export interface HomeControllerDeps {
 /** The last-order reprint, which the printing work provides; the grid card runs it. */
 export type LastTransactionPrint = (home: HomeController, printer: PrinterPort) => Promise<void>;
 
-let lastTransactionPrint: LastTransactionPrint | undefined;
+let lastTransactionPrint: LastTransactionPrint | undefined = () => getLastTransaction();
+let lastRechargePrint: LastTransactionPrint | undefined = () => getLastTransactionDirectRecharge();
 
-export function setLastTransactionPrint(fn: LastTransactionPrint | undefined): void {
+/** The printing work installs the voucher road and the recharge road of the last-order reprint. */
+export function setLastTransactionPrint(fn: LastTransactionPrint | undefined, recharge?: LastTransactionPrint): void {
   lastTransactionPrint = fn;
+  lastRechargePrint = recharge;
 }
 
 /** The error the client raises once it has ended the session (302), or a 302 or 401 reply itself. */
@@ -367,6 +372,7 @@ export class HomeController {
         this.balanceModel = model;
         if (activeInfo) this.balance = activeInfo.currentBalance;
       });
+      if (activeInfo) setHomeBalance(activeInfo.currentBalance);
       this.setUnreadCount(unread);
       this.badge.set(unread).catch((e) => logger.warn("badge not set", e));
       await this.sync.run(body);
@@ -468,6 +474,15 @@ export class HomeController {
     }
     try {
       await lastTransactionPrint(this, this.printer);
+    } catch (e) {
+      logger.error("print_last failed", e);
+    }
+  }
+
+  /** The recharge road of the last-order reprint. */
+  async getLastTransactionDirectRecharge(): Promise<void> {
+    try {
+      await lastRechargePrint?.(this, this.printer);
     } catch (e) {
       logger.error("print_last failed", e);
     }

@@ -1,8 +1,8 @@
 import type { IosPrinterDevice } from "../../app/data/records/printer-device";
-import { logger } from "../../platform/logger";
-import { browserPrinter, type PrinterPort, PrinterUnavailableError } from "../../platform/printer";
+import { browserPrinter, type PrinterPort } from "../../platform/printer";
 import { printerCheck } from "../drawer/printer-check";
 import type { BalanceModel, Wallet } from "../home/models/balance-model";
+import { balanceTicketJob } from "../printing";
 
 /** The balance ticket to print: the reply it was built from and that reply's wallets. */
 export interface BalancePrintJob {
@@ -18,12 +18,10 @@ export interface BalanceTicketPrint {
   ios(job: BalancePrintJob, device: IosPrinterDevice): Promise<void>;
 }
 
-const notBuilt = (): Promise<void> => {
-  logger.info("balance print: the balance ticket is not available in this build");
-  return Promise.reject(new PrinterUnavailableError());
+let ticketPrint: BalanceTicketPrint = {
+  android: (job) => balanceTicketJob(job.balance, job.wallets).android(),
+  ios: (job, device) => balanceTicketJob(job.balance, job.wallets).other(device),
 };
-
-let ticketPrint: BalanceTicketPrint = { android: notBuilt, ios: notBuilt };
 
 /** The printing module hands over its balance ticket here. */
 export function configureBalanceTicketPrint(print: Partial<BalanceTicketPrint>): void {

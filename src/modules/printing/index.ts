@@ -4,6 +4,7 @@ export { isComplete, PrinterNotConnectedError, type ReceiptPrintOutcome, type Vo
 export { IosPrintHelper, type PrinterDeviceRef } from "./ios-print-helper";
 export { configurePrinting, type PrintDeps, type PrintFeedback } from "./print-deps";
 export {
+  balanceTicketJob,
   type CloseCashRequest,
   type PrintEnv,
   printBalanceTicket,
@@ -13,6 +14,7 @@ export {
   printTransferReceipt,
   printVouchers,
   type RechargePrintRequest,
+  testTicketJob,
   type VoucherPrintRequest,
 } from "./print-jobs";
 export { printJobLock } from "./print-lock";

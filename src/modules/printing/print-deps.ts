@@ -8,12 +8,13 @@ import { DENOMINATIONS_BOX } from "../../core/catalogue/boxes";
 import type { DenominationHiveModel } from "../../core/catalogue/models";
 import { RSAEncryptionHelper } from "../../core/crypto/rsa-encryption-helper";
 import { clock as activeClock, type Clock } from "../../platform/clock";
-import { type BlePrinterDevice, browserPrinter, type PrinterPort } from "../../platform/printer";
+import { browserPrinter, type PrinterPort } from "../../platform/printer";
 import { BrowserTicketRenderer, type TicketRenderer } from "../../platform/ticket-renderer";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../widgets/dialogs";
 import { closeStateDialog, showBluetoothDialog, showPrinterConnectDialog } from "../../widgets/printer-dialogs";
 import { rendererArt, type TicketArt } from "./art";
+import type { PrinterDeviceRef } from "./ios-print-helper";
 import type { TicketDenomination } from "./records";
 import { uploadVoucherStatus, type VoucherStatusReporter } from "./status-report";
 
@@ -53,7 +54,7 @@ export interface PrintDeps {
   reportStatus: VoucherStatusReporter;
   feedback: PrintFeedback;
   /** The printer list of the other platforms: the chosen, connected device, or none. */
-  openIosPrinters(): Promise<BlePrinterDevice | undefined>;
+  openIosPrinters(): Promise<PrinterDeviceRef | undefined>;
   /** The active wallet's balance from the last balance inquiry (0 before the first). */
   currentBalance(): unknown;
   clock: () => Clock;
@@ -89,11 +90,18 @@ function defaults(): PrintDeps {
       showLoading: () => void showLoadingDialog(),
       closeOpenDialog: closeStateDialog,
     },
-    openIosPrinters: async () => undefined,
-    currentBalance: () => 0,
+    openIosPrinters: () => import("../printers/view").then((m) => m.openIosPrinters()),
+    currentBalance: () => homeBalance,
     clock: () => activeClock(),
     now: () => new Date(),
   };
+}
+
+let homeBalance: unknown = 0;
+
+/** The home screen hands over each balance it shows (the close-cash report prints the last one). */
+export function setHomeBalance(balance: unknown): void {
+  homeBalance = balance;
 }
 
 let configured: Partial<PrintDeps> = {};

@@ -4,7 +4,7 @@ import { AndroidPrintHelper } from "./android-print-helper";
 import { isComplete, type ReceiptPrintOutcome, type VoucherPrintOutcome } from "./errors";
 import { IosPrintHelper } from "./ios-print-helper";
 import { type PrintDeps, printDeps } from "./print-deps";
-import { connectPrinterAndPrint, type ReadinessDeps, type ReadinessOptions } from "./readiness";
+import { connectPrinterAndPrint, type PrintJob, type ReadinessDeps, type ReadinessOptions } from "./readiness";
 import type {
   BalanceTicketModel,
   BalanceWallet,
@@ -145,21 +145,25 @@ async function shortAndroid(print: () => Promise<boolean>, env: PrintEnv): Promi
   });
 }
 
-/** The receipt of a merchant transfer; the transfer screen passes `isFromTransBalanceView`. */
+/** A receipt made at the moment of printing. */
+export type TransferInfoSource = () => TransferInfo;
+
+/**
+ * The receipt of a merchant transfer; the transfer screen passes `isFromTransBalanceView` and a function, so
+ * the receipt is made at the moment of printing.
+ */
 export function printTransferReceipt(
-  transInfo: TransferInfo,
+  transInfo: TransferInfo | TransferInfoSource,
   { isFromTransBalanceView = false } = {},
   env: PrintEnv = {},
 ): Promise<void> {
+  const info = (): TransferInfo => (typeof transInfo === "function" ? (transInfo as TransferInfoSource)() : transInfo);
   return connectPrinterAndPrint(
     {
       android: () =>
-        shortAndroid(
-          () => new AndroidPrintHelper(env.print).printTransaction(transInfo, { isFromTransBalanceView }),
-          env,
-        ),
+        shortAndroid(() => new AndroidPrintHelper(env.print).printTransaction(info(), { isFromTransBalanceView }), env),
       other: async (device) => {
-        await new IosPrintHelper(env.print).printTransaction(device, transInfo);
+        await new IosPrintHelper(env.print).printTransaction(device, info());
       },
     },
     {},
@@ -191,6 +195,20 @@ export function printCloseCash(req: CloseCashRequest, env: PrintEnv = {}): Promi
   );
 }
 
+/** The balance ticket's print step on each road (my balance runs it after its readiness steps). */
+export function balanceTicketJob(
+  balanceModel: BalanceTicketModel,
+  wallets: readonly BalanceWallet[],
+  env: PrintEnv = {},
+): PrintJob {
+  return {
+    android: () => shortAndroid(() => new AndroidPrintHelper(env.print).printBalance(balanceModel, wallets), env),
+    other: async (device) => {
+      await new IosPrintHelper(env.print).printBalance(balanceModel, wallets, device);
+    },
+  };
+}
+
 /** My balance's ticket of the reply it holds. */
 export function printBalanceTicket(
   balanceModel: BalanceTicketModel,
@@ -198,27 +216,23 @@ export function printBalanceTicket(
   env: PrintEnv = {},
 ): Promise<void> {
   return connectPrinterAndPrint(
-    {
-      android: () => shortAndroid(() => new AndroidPrintHelper(env.print).printBalance(balanceModel, wallets), env),
-      other: async (device) => {
-        await new IosPrintHelper(env.print).printBalance(balanceModel, wallets, device);
-      },
-    },
+    balanceTicketJob(balanceModel, wallets, env),
     { adoptSingle: "remember" },
     env.readiness,
   );
 }
 
+/** The test ticket's print step on each road (the menu's printer check runs it). */
+export function testTicketJob(env: PrintEnv = {}): PrintJob {
+  return {
+    android: () => shortAndroid(() => new AndroidPrintHelper(env.print).printTestItem(), env),
+    other: async (device) => {
+      await new IosPrintHelper(env.print).printTestItem(device);
+    },
+  };
+}
+
 /** The menu's test ticket. */
 export function printTestTicket(env: PrintEnv = {}): Promise<void> {
-  return connectPrinterAndPrint(
-    {
-      android: () => shortAndroid(() => new AndroidPrintHelper(env.print).printTestItem(), env),
-      other: async (device) => {
-        await new IosPrintHelper(env.print).printTestItem(device);
-      },
-    },
-    { adoptSingle: "remember" },
-    env.readiness,
-  );
+  return connectPrinterAndPrint(testTicketJob(env), { adoptSingle: "remember" }, env.readiness);
 }

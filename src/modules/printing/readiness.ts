@@ -76,8 +76,8 @@ const defaults = (): ReadinessDeps => ({
     showLoading: () => void showLoadingDialog(),
     closeLoading: closeStateDialog,
   },
-  openAndroidPrinters: async () => false,
-  openIosPrinters: async () => undefined,
+  openAndroidPrinters: () => import("../printers/view").then((m) => m.openAndroidPrinters()),
+  openIosPrinters: () => import("../printers/view").then((m) => m.openIosPrinters()),
   clock: () => activeClock(),
 });
 
