@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
+import { tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { makeBinding } from "../../app/routes/binding";
@@ -71,10 +72,10 @@ const MerchantCard = observer(function MerchantCard({ c, m }: { c: RelatedMercha
   const info = m.merchantsInfo;
   const wallet = (key: string, v: number | undefined) => (
     <div style={{ display: "flex", gap: 4, flexWrap: "wrap" }}>
-      <PrimaryText text={key} fontSize={13} color={r.muted} />
+      <PrimaryText text={`${tr(key)}:`} fontSize={13} color={r.muted} />
       <span dir="ltr">
         <PrimaryText
-          text={`: ${walletText(v)} ${c.currency}`}
+          text={`${walletText(v)} ${c.currency}`}
           fontSize={13}
           color={r.muted}
           style={{ whiteSpace: "pre" }}

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { textForm } from "../../app/data/records/fields";
+import { tr } from "../../app/i18n";
 import { h, w } from "../../app/theme/scaler";
 import { appLogoPath, assetUrl } from "../../app/theme/theme-state";
 import { formatDecimal } from "../../core/format";
@@ -105,10 +106,10 @@ export const TotalBand = observer(function TotalBand({ amount, currency }: { amo
         gap: 4,
       }}
     >
-      <PrimaryText text="total" fontWeight={700} fontSize={16} />
+      <PrimaryText text={`${tr("total")} :`} fontWeight={700} fontSize={16} />
       <span dir="ltr" data-testid="total-amount">
         <PrimaryText
-          text={` : ${amount}${currency ? ` ${currency}` : ""}`}
+          text={`${amount}${currency ? ` ${currency}` : ""}`}
           fontWeight={700}
           fontSize={16}
           style={{ whiteSpace: "pre" }}

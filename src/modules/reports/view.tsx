@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { h, w } from "../../app/theme/scaler";
@@ -44,6 +45,12 @@ const ICONS: Record<string, typeof ReportIcon> = {
   "assets/icons/report_menu_send_transfer1.png": SendIcon,
 };
 
+/** The title's size, shrunk so a long title still fits the tile on one line. */
+function fitSize(text: string): number {
+  const FITS = 14;
+  return text.length <= FITS ? 12 : Math.max(8, Math.floor((12 * FITS) / text.length));
+}
+
 /** One tile: the icon in the primary colour over its title, shrunk to one line. */
 export const ReportsGridWidget = observer(function ReportsGridWidget({ item }: { item: ReportsGridItem }) {
   const r = historyRoles();
@@ -70,7 +77,7 @@ export const ReportsGridWidget = observer(function ReportsGridWidget({ item }: {
     >
       <Icon color={r.accent} size={h(50)} />
       <div style={{ width: "100%", overflow: "hidden" }}>
-        <PrimaryText text={item.title} fontSize={12} textAlign="center" maxLines={1} overflow="ellipsis" />
+        <PrimaryText text={item.title} fontSize={fitSize(tr(item.title))} textAlign="center" maxLines={1} />
       </div>
     </button>
   );
