@@ -208,20 +208,28 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     if (state.requests.length > 500) state.requests.splice(0, state.requests.length - 500);
 
     const fault = state.takeFault(path) ?? {};
-    if (fault.delayMs) await delay(fault.delayMs, res);
-    if (res.destroyed) return 0;
-    if (fault.destroy) {
-      req.socket.destroy();
-      return 0;
-    }
-    if (fault.httpStatus !== undefined) {
-      const headers = { ...(fault.httpStatus === 302 ? { location: "/Zenq/login" } : {}), ...fault.headers };
-      send(res, fault.httpStatus, {
-        json: fault.json,
-        text: fault.json === undefined ? (fault.text ?? "") : undefined,
-        headers,
-      });
-      return fault.httpStatus;
+    /** The fault's misbehaviour in place of the reply; undefined when it lets the reply go. */
+    const misbehave = async (): Promise<number | undefined> => {
+      if (fault.delayMs) await delay(fault.delayMs, res);
+      if (res.destroyed) return 0;
+      if (fault.destroy) {
+        req.socket.destroy();
+        return 0;
+      }
+      if (fault.httpStatus !== undefined) {
+        const headers = { ...(fault.httpStatus === 302 ? { location: "/Zenq/login" } : {}), ...fault.headers };
+        send(res, fault.httpStatus, {
+          json: fault.json,
+          text: fault.json === undefined ? (fault.text ?? "") : undefined,
+          headers,
+        });
+        return fault.httpStatus;
+      }
+      return undefined;
+    };
+    if (!fault.after) {
+      const early = await misbehave();
+      if (early !== undefined) return early;
     }
 
     const op = registry.get(path);
@@ -279,6 +287,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       log(`[backend] ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
       send(res, 500, { json: { message: "Internal error" } });
       return 500;
+    }
+    if (fault.after) {
+      const late = await misbehave();
+      if (late !== undefined) return late;
     }
     return reply(res, head, sender, result, op, fault);
   }

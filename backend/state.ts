@@ -79,6 +79,11 @@ export interface Fault {
    * "garbage" (not base64), "tamper" (body changed after signing), "wrong-key" (signed by another key).
    */
   signature?: "strip" | "null" | "no-footer" | "garbage" | "tamper" | "wrong-key";
+  /**
+   * Run the operation first, then misbehave (`destroy`, `httpStatus`, `delayMs`): what it did stays done, as
+   * when a reply is lost after the back end has charged an order.
+   */
+  after?: boolean;
 }
 
 export interface QueuedFault {

@@ -15,6 +15,8 @@ export interface SignedInStandIn {
   /** Counts of the session-expired road's preference writes. */
   session: { authed: boolean; token: string };
   lang: { code: string };
+  /** The device's key pair (PEM), as its key exchange would have left it. */
+  deviceKeys: { publicKeyPem: string; privateKeyPem: string };
   close(): Promise<void>;
 }
 
@@ -63,7 +65,7 @@ export async function signedInStandIn(ops: Operation[] = []): Promise<SignedInSt
       clearInterval: (h) => clearInterval(h as number),
     }),
   };
-  return { backend, context, session, lang, close: () => backend.close() };
+  return { backend, context, session, lang, deviceKeys: device, close: () => backend.close() };
 }
 
 /** POST /__test/<name>. */
