@@ -172,7 +172,7 @@ describe("a merchant transfer against the stand-in", () => {
     expect(c.userNoController.text).toBe("");
     expect(printed).toEqual([
       {
-        dateCreated: "26/12/2026 02:05",
+        dateCreated: "26/12/2026 02:05 PM",
         productType: "Cash out",
         paymentSource: RECEIVER_NAME,
         merchantMobileNo: RECEIVER,

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatReceiptTime } from "../../core/format/report-dates";
 import { printTransferReceipt as printReceiptTicket } from "../printing";
 import type { TransferInfoSource } from "../printing/print-jobs";
 import type { ConfirmationRow } from "./models";
@@ -12,10 +12,10 @@ export interface TransferReceipt {
   amount: string;
 }
 
-/** The receipt of the three confirmation rows, dated `at` as "dd/MM/yyyy hh:mm" (twelve-hour, no marker). */
+/** The receipt of the three confirmation rows, dated `at` as "dd/MM/yyyy hh:mm a": a twelve-hour time needs its AM/PM. */
 export function transferReceipt(rows: readonly ConfirmationRow[], at: Date): TransferReceipt {
   return {
-    dateCreated: format(at, "dd/MM/yyyy hh:mm"),
+    dateCreated: formatReceiptTime(at),
     productType: "Cash out",
     paymentSource: rows[0]?.details ?? "",
     merchantMobileNo: rows[1]?.details ?? "",
