@@ -1,68 +1,51 @@
-// The app's production bundle against a bare React page built the same way, same run (bytes after gzip).
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
-import { build } from "vite";
+// What the first screen loads, from the production build's manifest (gzip): the entry chunk and its static
+// imports beside the 250 KB target and beside an empty React page built the same way in the same run; the first
+// route's own chunks on top, and all JavaScript, for information.
+import { pathToFileURL } from "node:url";
+import { INITIAL_JS_LIMIT, measureBundle } from "../scripts/bundle-size.mjs";
+import { appBuild, emptyReactBuild } from "./lib/builds.ts";
+import { type BenchRow, printRows } from "./lib/rows.ts";
 
-export interface BenchRow {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
+export type { BenchRow };
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-function gzippedSize(dir: string): number {
-  let total = 0;
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) total += gzippedSize(path);
-    else if (/\.(js|css|html)$/.test(name)) total += gzipSync(readFileSync(path)).length;
-  }
-  return total;
-}
-
-async function bundle(projectRoot: string, outDir: string): Promise<number> {
-  await build({
-    root: projectRoot,
-    configFile: projectRoot === root ? undefined : false,
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  return gzippedSize(outDir);
-}
+/** The modules the first route ("/splash") loads when it opens. */
+const FIRST_SCREEN = ["src/modules/splash/view.tsx", "src/modules/splash/binding.ts"];
 
 export async function run(): Promise<BenchRow[]> {
-  const work = join(root, "node_modules", ".cache", "trovix-bench");
-  const bare = join(work, "bare");
-  mkdirSync(bare, { recursive: true });
-  writeFileSync(
-    join(bare, "index.html"),
-    '<!doctype html><div id="root"></div><script type="module" src="/main.jsx"></script>',
-  );
-  writeFileSync(
-    join(bare, "main.jsx"),
-    'import { createElement } from "react";\nimport { createRoot } from "react-dom/client";\n' +
-      'createRoot(document.getElementById("root")).render(createElement("p", null, "hello"));\n',
-  );
-  try {
-    const app = await bundle(root, join(work, "app-dist"));
-    const baseline = await bundle(bare, join(work, "bare-dist"));
-    return [
-      {
-        name: "production bundle, gzip (app vs bare React page)",
-        value: app / 1024,
-        baseline: baseline / 1024,
-        unit: "KiB",
-      },
-    ];
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const app = await appBuild();
+  const bare = await emptyReactBuild();
+  const a = measureBundle(app.manifest, app.outDir, FIRST_SCREEN);
+  const b = measureBundle(bare.manifest, bare.outDir);
+  const kb = (n: number) => n / 1000;
+  return [
+    {
+      name: "initial JavaScript (entry + static imports), gzip, vs the target",
+      value: kb(a.initialJs),
+      baseline: kb(INITIAL_JS_LIMIT),
+      unit: "KB",
+      target: kb(INITIAL_JS_LIMIT),
+      targetOf: "value",
+      note: `${a.initialFiles.length} files`,
+    },
+    {
+      name: "initial JavaScript, gzip, vs an empty React page",
+      value: kb(a.initialJs),
+      baseline: kb(b.initialJs),
+      unit: "KB",
+    },
+    {
+      name: "initial JavaScript + the first route's own chunks, gzip, vs the initial JavaScript (information)",
+      value: kb(a.firstScreenJs),
+      baseline: kb(a.initialJs),
+      unit: "KB",
+    },
+    {
+      name: "all JavaScript of the build, gzip, vs the initial JavaScript (information)",
+      value: kb(a.totalJs),
+      baseline: kb(a.initialJs),
+      unit: "KB",
+    },
+  ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  for (const r of await run()) console.log(`${r.name}: ${r.value.toFixed(1)} vs ${r.baseline.toFixed(1)} ${r.unit}`);
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) printRows(await run());
