@@ -13,3 +13,4 @@ export declare function measureBundle(
   outDir: string,
   firstScreen?: string[],
 ): { initialJs: number; initialFiles: string[]; firstScreenJs: number; totalJs: number };
+export declare function productionBuild(config: Record<string, unknown>): Promise<void>;

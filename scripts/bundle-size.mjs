@@ -7,14 +7,25 @@ import { gzipSync } from "node:zlib";
 /** The initial JavaScript may not pass this many gzip bytes. */
 export const INITIAL_JS_LIMIT = 250_000;
 
+/**
+ * Runs a production build: a dev server started earlier in the same process leaves NODE_ENV at "development",
+ * which would bundle React's development build.
+ */
+export async function productionBuild(config) {
+  const { build } = await import("vite");
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "production", logLevel: "silent", ...config });
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+}
+
 /** Builds the app into `outDir` with its manifest (no source maps). */
 export async function buildWithManifest(projectRoot, outDir) {
-  const { build } = await import("vite");
-  await build({
-    root: projectRoot,
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true },
-  });
+  await productionBuild({ root: projectRoot, build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true } });
   return JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"));
 }
 

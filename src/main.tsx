@@ -5,7 +5,7 @@ import { CacheController } from "./app/data/cache-controller";
 import { DioHelper } from "./app/data/dio-helper";
 import { FcmHelper } from "./app/data/fcm-helper";
 import { installFeedback } from "./app/feedback";
-import { setLocale } from "./app/i18n";
+import { loadLocaleTable, setLocale } from "./app/i18n";
 import { bindBrowserBack, navigator } from "./app/nav/navigator";
 import { registry } from "./app/nav/registry";
 import { RootApp } from "./app/root/app";
@@ -91,6 +91,8 @@ async function main(): Promise<void> {
 
   setThemeMode(result.isDark);
   setLogoPaths(result.isDark);
+  // the stored language's table, so the first screen draws in it (English is built in)
+  await loadLocaleTable(result.locale).catch((e: unknown) => logger.error("translation table not loaded", e));
   setLocale(result.locale);
   watchTheme();
   (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity() });

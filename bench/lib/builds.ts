@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildWithManifest, type Manifest } from "../../scripts/bundle-size.mjs";
+import { buildWithManifest, type Manifest, productionBuild } from "../../scripts/bundle-size.mjs";
 
 export const root = fileURLToPath(new URL("../..", import.meta.url));
 const work = join(root, "node_modules", ".cache", "trovix-bench");
@@ -40,13 +40,11 @@ export function emptyReactBuild(): Promise<Built> {
         'createRoot(document.getElementById("root")).render(<p>hello</p>);\n',
     );
     const outDir = join(work, "bare-dist");
-    const { build } = await import("vite");
     const react = (await import("@vitejs/plugin-react")).default;
-    await build({
+    await productionBuild({
       root: src,
       configFile: false,
       plugins: [react()],
-      logLevel: "silent",
       build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true, target: "es2022" },
     });
     return { outDir, manifest: JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) };

@@ -1,4 +1,4 @@
-import { RSAEncryptionHelper } from "../../core/crypto";
+import { rsaSign, rsaVerify } from "../../core/crypto/rsa-signature";
 import {
   arrangeBodyData,
   canonicalText,
@@ -120,14 +120,33 @@ export function wireLang(code: string): string {
   return code === "fa" ? "ur" : code;
 }
 
-function decode(text: string): { lossless: unknown; data: unknown } {
-  if (text === "") return { lossless: null, data: null };
+/** The reply text parsed once; its plain copy is made only when a caller reads `data`. */
+function decode(text: string): { lossless: unknown; data: () => unknown } {
+  if (text === "") return { lossless: null, data: () => null };
+  let lossless: unknown;
   try {
-    const lossless = parseLossless(text);
-    return { lossless, data: toPlain(lossless) };
+    lossless = parseLossless(text);
   } catch {
-    return { lossless: text, data: text };
+    return { lossless: text, data: () => text };
   }
+  let plain: { value: unknown } | undefined;
+  return {
+    lossless,
+    data: () => {
+      plain ??= { value: toPlain(lossless) };
+      return plain.value;
+    },
+  };
+}
+
+/**
+ * A response whose `data` (numbers as plain numbers) is made on first read: the catalogue's repositories read
+ * only the lossless tree, and a catalogue reply is large.
+ */
+function responseOf<T>(statusCode: number, lossless: unknown, data: () => unknown): ApiResponse<T> {
+  const res = { statusCode, lossless } as ApiResponse<T>;
+  Object.defineProperty(res, "data", { enumerable: true, configurable: true, get: () => data() as T });
+  return res;
 }
 
 function closeOpenDialog(): void {
@@ -180,7 +199,7 @@ export class DioHelper {
     try {
       if (path !== UNSIGNED_PATH) {
         const privateKey = await client.secure().getStringData("my_private_key");
-        const signature = await new RSAEncryptionHelper().rsaSign(privateKey, signedBodyText(data.body));
+        const signature = await rsaSign(privateKey, signedBodyText(data.body));
         data.footer = { signature };
       }
       DioHelper.writeDeviceFields(data, prefs, client.platform());
@@ -195,7 +214,7 @@ export class DioHelper {
         DioHelper.handleError("Invalid Signature");
         return undefined;
       }
-      return { statusCode: reply.statusCode, data: reply.data as T, lossless: reply.lossless };
+      return responseOf<T>(reply.statusCode, reply.lossless, reply.data);
     } catch (e) {
       return DioHelper.mapFailure(e, path, prefs);
     }
@@ -254,7 +273,7 @@ export class DioHelper {
     path: string,
     envelope: Record<string, unknown>,
     headers: Record<string, string>,
-  ): Promise<{ statusCode: number; lossless: unknown; data: unknown }> {
+  ): Promise<{ statusCode: number; lossless: unknown; data: () => unknown }> {
     const url = requestUrl(client.baseUrl, path);
     dioLoggerInterceptor.onRequest("POST", url);
     const clk = client.clock();
@@ -298,7 +317,7 @@ export class DioHelper {
         return fail(
           new TransportError("badResponse", path, `Http status error [${res.status}]`, {
             statusCode: res.status,
-            data,
+            data: data(),
           }),
         );
       }
@@ -326,7 +345,7 @@ export class DioHelper {
     if (path === UNSIGNED_PATH && (signature === null || signature === undefined)) return true;
     if (typeof signature !== "string") return false;
     const serverKey = await client.secure().getStringData("api_public_key");
-    const ok = await new RSAEncryptionHelper().rsaVerify(serverKey, canonicalText(reply.body), signature);
+    const ok = await rsaVerify(serverKey, canonicalText(reply.body), signature);
     if (ok) logger.debug("Verified true");
     return ok;
   }

@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
+import type { Database, SqlJsStatic } from "sql.js";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { browserCacheStorage, CacheStorageFiles, type ImageFileStore } from "../../platform/image-files";
 import { logger } from "../../platform/logger";
@@ -38,8 +38,12 @@ class IndexedDbFiles implements ImageFileStore {
 
 const nodeBuiltin = (name: string) => `node:${name}`;
 
-/** sql.js with its wasm: read from disk under Node, or fetched from the address Vite gives the asset in a browser. */
+/**
+ * sql.js with its wasm: read from disk under Node, or fetched from the address Vite gives the asset in a browser.
+ * Its JavaScript loads here too, on the first use of the image cache, not with the screen that holds the cache.
+ */
 export async function loadSqlJs(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import("sql.js");
   const isNode = typeof process !== "undefined" && process.versions?.node;
   if (isNode) {
     const { readFile } = (await import(

@@ -1,10 +1,9 @@
 import i18next from "i18next";
 import { makeAutoObservable } from "mobx";
 import { initReactI18next } from "react-i18next";
+import { logger } from "../../platform/logger";
 import { pageRoot } from "../../platform/page";
-import ar from "./ar.json";
 import en from "./en.json";
-import fa from "./fa.json";
 
 /** UI languages. Kurdish (Sorani) runs under "fa". */
 export type LangCode = "en" | "ar" | "fa";
@@ -13,8 +12,20 @@ export const LANG_CODES: readonly LangCode[] = ["en", "ar", "fa"];
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
-/** The three tables, keyed by language code. A key absent from a table stays absent (no fallback language). */
-export const translations: Readonly<Record<LangCode, TranslationTable>> = { en, ar, fa };
+// English is always at hand (the fallback for keys the Kurdish table lacks); the Arabic and Kurdish tables are
+// their own chunks, loaded when their language is first used.
+const tables: Record<LangCode, TranslationTable> = { en, ar: {}, fa: {} };
+const loaders: Record<Exclude<LangCode, "en">, () => Promise<{ default: TranslationTable }>> = {
+  ar: () => import("./ar.json"),
+  fa: () => import("./fa.json"),
+};
+const loading = new Map<LangCode, Promise<void>>();
+
+/**
+ * The three tables, keyed by language code; a table not loaded yet is empty. A key absent from a loaded table
+ * stays absent (no fallback language, apart from English for Kurdish).
+ */
+export const translations: Readonly<Record<LangCode, TranslationTable>> = tables;
 
 /** Reduce a stored or platform code ("ar", "ar_IQ", "fa-IR", "") to a supported language; anything else is English. */
 export function toLangCode(code: string | null | undefined): LangCode {
@@ -24,6 +35,8 @@ export function toLangCode(code: string | null | undefined): LangCode {
 
 class LocaleState {
   code: LangCode = "en";
+  /** Languages whose table has loaded; views that translate redraw when one arrives. */
+  loaded: LangCode[] = ["en"];
 
   constructor() {
     makeAutoObservable(this);
@@ -31,6 +44,10 @@ class LocaleState {
 
   set(code: LangCode): void {
     this.code = code;
+  }
+
+  markLoaded(code: LangCode): void {
+    if (!this.loaded.includes(code)) this.loaded.push(code);
   }
 }
 
@@ -40,11 +57,7 @@ export const localeState = new LocaleState();
 /** The i18next instance behind `tr`; hand it to `I18nextProvider` where a view wants `useTranslation`. */
 export const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({
-  resources: {
-    en: { translation: en },
-    ar: { translation: ar },
-    fa: { translation: fa },
-  },
+  resources: { en: { translation: en } },
   lng: "en",
   fallbackLng: false,
   load: "currentOnly",
@@ -56,6 +69,33 @@ void i18n.use(initReactI18next).init({
   returnEmptyString: true,
   interpolation: { escapeValue: false },
 });
+
+/** Loads a language's table (once); resolves at once for English or a table already loaded. */
+export function loadLocaleTable(code: string): Promise<void> {
+  const lang = toLangCode(code);
+  if (lang === "en") return Promise.resolve();
+  let pending = loading.get(lang);
+  if (!pending) {
+    pending = loaders[lang]().then(
+      (m) => {
+        tables[lang] = m.default;
+        i18n.addResourceBundle(lang, "translation", m.default, true, true);
+        localeState.markLoaded(lang);
+      },
+      (e: unknown) => {
+        loading.delete(lang);
+        throw e;
+      },
+    );
+    loading.set(lang, pending);
+  }
+  return pending;
+}
+
+/** Every table (tests, and tools that list all texts). */
+export async function loadAllLocaleTables(): Promise<void> {
+  await Promise.all(LANG_CODES.map(loadLocaleTable));
+}
 
 function hasKey(code: LangCode, key: string): boolean {
   return Object.hasOwn(translations[code], key);
@@ -70,8 +110,10 @@ export function tr(key: string | number | undefined | null, vars?: Record<string
   if (key === undefined || key === null) return "";
   const text = String(key);
   const lng = localeState.code;
-  // The Kurdish table lacks a few keys; those read in English rather than as a bare key.
-  const table = hasKey(lng, text) ? lng : lng === "fa" && hasKey("en", text) ? "en" : undefined;
+  // The Kurdish table lacks a few keys; those read in English rather than as a bare key, as does every key for
+  // the moment a table is still loading.
+  const ready = localeState.loaded.includes(lng);
+  const table = hasKey(lng, text) ? lng : (lng === "fa" || !ready) && hasKey("en", text) ? "en" : undefined;
   if (text === "" || !table) return text;
   return i18n.t(text, { ...vars, lng: table });
 }
@@ -80,11 +122,15 @@ export function currentLocale(): LangCode {
   return localeState.code;
 }
 
-/** Switch the UI language; views redraw on the next render, nothing is reloaded. */
+/**
+ * Switch the UI language; views redraw on the next render, nothing is reloaded. A table not loaded yet is fetched
+ * (start-up loads the stored language's table first, so the first screen never waits for it).
+ */
 export function setLocale(code: string): void {
   const lang = toLangCode(code);
   localeState.set(lang);
   if (i18n.language !== lang) void i18n.changeLanguage(lang);
+  loadLocaleTable(lang).catch((e: unknown) => logger.error("translation table not loaded", lang, e));
 }
 
 export function isRtl(code: string = localeState.code): boolean {

@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
 import { logger } from "../../platform/logger";
 import { AdapterRegistry, type TypeAdapter } from "./adapter";
 import { BinaryReader, BinaryWriter } from "./binary";
@@ -23,6 +23,31 @@ export interface BoxWrite {
 export interface BoxContents<T> {
   box: Box<T>;
   values: readonly T[];
+}
+
+interface StoredRecord {
+  primaryKey: IDBValidKey;
+  value: unknown;
+}
+
+/** An object store that can hand out keys and values in one read (newer browsers). */
+type RecordsStore = IDBObjectStore & { getAllRecords?: (o: { query?: IDBKeyRange }) => IDBRequest<StoredRecord[]> };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** A box's stored entries: keys and values in one read where the browser has it, else keys and values side by side. */
+async function readEntries(store: RecordsStore, range: IDBKeyRange): Promise<{ key: number; bytes: Uint8Array }[]> {
+  if (typeof store.getAllRecords === "function") {
+    const records = await request(store.getAllRecords({ query: range }));
+    return records.map((r) => ({ key: (r.primaryKey as [string, number])[1], bytes: r.value as Uint8Array }));
+  }
+  const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+  return keys.map((k, i) => ({ key: (k as [string, number])[1], bytes: values[i] as Uint8Array }));
 }
 
 function boxRange(name: string): IDBKeyRange {
@@ -92,11 +117,10 @@ export class BoxStore {
   private async load(name: string): Promise<Box<unknown>> {
     const db = await this.db();
     const tx = db.transaction(ENTRIES, "readonly");
-    const range = boxRange(name);
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    const entries = await readEntries(unwrap(tx.store), boxRange(name));
     await tx.done;
     const box = this.boxes.get(name) ?? new Box<unknown>(name, this);
-    box.load(keys.map((k, i) => ({ key: k[1], bytes: values[i] })));
+    box.load(entries);
     this.boxes.set(name, box);
     return box;
   }

@@ -1,22 +1,12 @@
-import forge from "node-forge";
-import {
-  base64Decode,
-  base64Encode,
-  binaryToBytes,
-  bytesToBinary,
-  randomBytes,
-  utf8Bytes,
-  utf8Text,
-  utf16leBytes,
-} from "./bytes";
+import { base64Decode, base64Encode, binaryToBytes, bytesToBinary, randomBytes, utf8Bytes, utf8Text } from "./bytes";
+import { forge } from "./forge-rsa";
 import { derToPem, pemToDer, publicKeyPemFromBase64, publicKeyPemWithoutMarkers } from "./pem";
+import { rsaSign, rsaVerify, SIGN_ALGORITHM } from "./rsa-signature";
 
 /** Cryptographically secure random bytes. */
 export interface SecureRandom {
   nextBytes(n: number): Uint8Array;
 }
-
-const SIGN_ALGORITHM = { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" } as const;
 
 /** A block cipher over whole blocks: `inputSize` bytes in give at most `outputSize` bytes out. */
 interface BlockCipher {
@@ -28,7 +18,8 @@ interface BlockCipher {
 /**
  * RSA for the wire: 2048-bit key pairs, SHA-256-with-RSA PKCS#1 v1.5 signatures over the UTF-16LE bytes of
  * a text (Web Crypto), PKCS#1 v1.5 encryption in blocks (node-forge: Web Crypto has no RSAES-PKCS1-v1_5),
- * and the PEM forms the secure store keeps. Stateless: every call parses its keys afresh.
+ * and the PEM forms the secure store keeps. Signing keys are kept imported (see `rsa-signature.ts`); the
+ * encryption calls parse their key afresh.
  */
 export class RSAEncryptionHelper {
   /** The platform's cryptographic random source. */
@@ -83,29 +74,16 @@ export class RSAEncryptionHelper {
   }
 
   /** Base64 signature (SHA-256 with RSA, PKCS#1 v1.5) of the UTF-16LE bytes of `text`. */
-  async rsaSign(privateKeyPem: string, text: string): Promise<string> {
-    const key = await importCached(privateKeyPem, "pkcs8", "sign");
-    const sig = await globalThis.crypto.subtle.sign(SIGN_ALGORITHM, key, utf16leBytes(text));
-    return base64Encode(new Uint8Array(sig));
+  rsaSign(privateKeyPem: string, text: string): Promise<string> {
+    return rsaSign(privateKeyPem, text);
   }
 
   /**
    * Whether `signature` (base64) signs the UTF-16LE bytes of `text`. A signature that is not base64 or not a
    * well-formed block is false; only an unreadable key raises.
    */
-  async rsaVerify(publicKeyPem: string, text: string, signature: string): Promise<boolean> {
-    const key = await importCached(publicKeyPem, "spki", "verify");
-    let sig: Uint8Array<ArrayBuffer>;
-    try {
-      sig = base64Decode(signature);
-    } catch {
-      return false;
-    }
-    try {
-      return await globalThis.crypto.subtle.verify(SIGN_ALGORITHM, key, sig, utf16leBytes(text));
-    } catch {
-      return false;
-    }
+  rsaVerify(publicKeyPem: string, text: string, signature: string): Promise<boolean> {
+    return rsaVerify(publicKeyPem, text, signature);
   }
 
   /** Base64 of the UTF-8 bytes encrypted with PKCS#1 v1.5 in blocks of 245 bytes (2048-bit key); "" gives "". */
@@ -178,31 +156,4 @@ function pkcs1Type2(message: Uint8Array, k: number, random: SecureRandom): Uint8
   return eb;
 }
 
-/** Resolves when the PEM text is an RSA public key that can verify signatures; rejects otherwise. */
-export async function checkRsaVerifyKey(pem: string): Promise<void> {
-  await globalThis.crypto.subtle.importKey("spki", pemToDer(pem, "public"), SIGN_ALGORITHM, false, ["verify"]);
-}
-
-// Every request signs with the same device key and every reply verifies with the same server key:
-// keep the few imported keys instead of parsing the PEM text on each call.
-const importedKeys = new Map<string, Promise<CryptoKey>>();
-const MAX_IMPORTED_KEYS = 8;
-
-function importCached(pem: string, format: "pkcs8" | "spki", usage: "sign" | "verify"): Promise<CryptoKey> {
-  const id = `${usage}:${pem}`;
-  let key = importedKeys.get(id);
-  if (!key) {
-    key = globalThis.crypto.subtle.importKey(
-      format,
-      pemToDer(pem, format === "pkcs8" ? "private" : "public"),
-      SIGN_ALGORITHM,
-      false,
-      [usage],
-    );
-    // an unreadable key must raise on every call, not stay cached
-    key.catch(() => importedKeys.delete(id));
-    if (importedKeys.size >= MAX_IMPORTED_KEYS) importedKeys.delete(importedKeys.keys().next().value as string);
-    importedKeys.set(id, key);
-  }
-  return key;
-}
+export { checkRsaVerifyKey } from "./rsa-signature";
