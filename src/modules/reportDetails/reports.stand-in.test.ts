@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { BackendState, OrderRecord } from "../../../backend/state";
+import { RSAEncryptionHelper } from "../../core/crypto";
 import { formatDay, formatMoment } from "../../core/format/report-dates";
 import { logger } from "../../platform/logger";
 import { recordingFeedback } from "../history-shared/testing/fakes";
 import { SERIAL, type SignedInStandIn, signedInStandIn, TOKEN } from "../home/testing/stand-in";
+import { MakeOrderRepoImplement } from "../makeOrder/repo";
+import { SalePrefs } from "../makeOrder/testing/sale-stand-in";
 import { RelatedMerchantRepoImplement } from "../relatedMerchants/repo";
 import { ReprintedListRepoImplement } from "../reprintedList/repo";
+import { saleOrderDownloads } from "../transactions/controller";
 import { TrnasactionsRepoImplement } from "../transactions/repo";
 import { ReportsRepoImplement } from "./repo";
 
@@ -147,10 +151,44 @@ describe("the reports at the stand-in show what was sold", () => {
   it("the reprint list holds the downloaded, unprinted vouchers, their PINs sealed for this device", async () => {
     const vouchers = await new ReprintedListRepoImplement({
       context: standIn.context,
-      readVoucher: (info) => ({ voucherInfo: info as never }),
     }).getReprintedList();
     expect(vouchers.map((v) => v.voucherInfo?.voucherSerialNo)).toEqual(["A2"]);
     expect(vouchers[0].voucherInfo?.voucherPin1).not.toContain("PIN-A2");
+  });
+});
+
+describe("an order downloaded again from the history", () => {
+  it("is never reported SOLD again, where the sale's own download on a terminal without printer reports it", async () => {
+    const s = standIn.backend.state;
+    const order = placeOrder(s, {
+      productId: 101,
+      denominationId: 1001,
+      vouchers: [{ serialNo: "R1", pin: "9876", expiry: "2027", status: "ASSIGN", history: [] }],
+    });
+    const repo = new MakeOrderRepoImplement({
+      prefs: new SalePrefs(),
+      downloadFeedback: { info: () => {}, error: () => {} },
+    });
+    const [again] = await saleOrderDownloads(repo).downloadVoucher(order.orderId);
+    const statuses = () => order.vouchers[0].history.map((h) => h.status);
+    expect(statuses()).toEqual(["DOWNLOADED"]);
+    // the PIN came sealed for this device and opens with its key
+    expect(
+      new RSAEncryptionHelper().rsaDecrypt(again.voucherInfo?.voucherPin1 ?? "", standIn.deviceKeys.privateKeyPem),
+    ).toBe("9876");
+    await repo.downloadVoucher(order.orderId);
+    expect(statuses()).toEqual(["DOWNLOADED", "SOLD"]);
+  });
+
+  it("of another merchant is not found", async () => {
+    const s = standIn.backend.state;
+    const order = placeOrder(s, { productId: 101, denominationId: 1001 });
+    order.merchantId = 3002;
+    const repo = new MakeOrderRepoImplement({
+      prefs: new SalePrefs(),
+      downloadFeedback: { info: () => {}, error: () => {} },
+    });
+    expect(await saleOrderDownloads(repo).downloadVoucher(order.orderId)).toEqual([]);
   });
 });
 

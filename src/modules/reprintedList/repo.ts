@@ -1,4 +1,4 @@
-import { optMap } from "../../app/data/records/fields";
+import type { JsonMap } from "../../app/data/records/fields";
 import { type ListFeedback, listOf, listReplyBody } from "../history-shared/list-reply";
 import type { VoucherLike } from "../history-shared/order-records";
 import {
@@ -8,6 +8,7 @@ import {
   type RequestContext,
   terminalEnvelope,
 } from "../home/request-header";
+import { Voucher } from "../makeOrder/models";
 
 export const DOWNLOAD_REPRINTED_VOUCHERS_PATH = "processAPI/downloadReprintedVouchers";
 export const DOWNLOAD_REPRINTED_VOUCHERS_MSG_CODE = 55;
@@ -20,15 +21,8 @@ export interface ReprintedListRepoDeps {
   post?: PostFn;
   context?: RequestContext;
   feedback?: ListFeedback;
-  /** Reads one element's "voucherInfo" (the sale's voucher record). */
-  readVoucher?: (info: Record<string, unknown> | undefined) => VoucherLike;
-}
-
-let voucherReader: ((info: Record<string, unknown> | undefined) => VoucherLike) | undefined;
-
-/** The sale hands over its voucher record reader here. */
-export function configureReprintVoucherReader(read: (info: Record<string, unknown> | undefined) => VoucherLike): void {
-  voucherReader = read;
+  /** Reads one element of "vouchers" (default: the sale's voucher record). */
+  readVoucher?: (element: JsonMap) => VoucherLike;
 }
 
 /** The vouchers the back end holds for a reprint; keeps no state. The client's default HTTP headers go with it. */
@@ -49,8 +43,6 @@ export class ReprintedListRepoImplement implements ReprintedListRepo {
       feedback: this.deps.feedback,
     });
     if (!body) return [];
-    const read = this.deps.readVoucher ?? voucherReader;
-    if (!read) throw new Error("the voucher record is not available in this build");
-    return listOf(body, "vouchers", (element) => read(optMap(element, "voucherInfo")));
+    return listOf(body, "vouchers", this.deps.readVoucher ?? ((element) => Voucher.fromMap(element)));
   }
 }

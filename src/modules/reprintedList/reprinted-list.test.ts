@@ -32,7 +32,6 @@ describe("reprint list request", () => {
     const vouchers = await new ReprintedListRepoImplement({
       post,
       context: fixedContext,
-      readVoucher: read,
     }).getReprintedList();
     expect(vouchers.map((v) => v.voucherInfo?.voucherSerialNo)).toEqual(["S1", undefined]);
     expect([sent[0].path, (sent[0].data.header as Record<string, unknown>).msgCode, sent[0].headers]).toEqual([
@@ -53,7 +52,6 @@ describe("reprint list request", () => {
       post: fakePost(statusOnly(code)).post,
       context: fixedContext,
       feedback,
-      readVoucher: read,
     });
     expect(await repo.getReprintedList()).toEqual([]);
     expect(feedback.shown).toEqual(shown);
@@ -63,7 +61,6 @@ describe("reprint list request", () => {
     const repo = new ReprintedListRepoImplement({
       post: fakePost(replyOf("{}", 500)).post,
       context: fixedContext,
-      readVoucher: read,
     });
     await expect(repo.getReprintedList().catch((e) => isTransportError(e))).resolves.toBe(true);
   });

@@ -3,6 +3,7 @@ import { CacheController } from "../../app/data/cache-controller";
 import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import type { OrderDownloads } from "../history-shared/order-records";
+import { type MakeOrderRepo, MakeOrderRepoImplement } from "../makeOrder/repo";
 import { TransactionActions, type TransactionActionsDeps } from "./actions";
 import { type TransactionCard, transactionCard } from "./card";
 import type { HomeTransactions } from "./models";
@@ -16,17 +17,16 @@ export interface TransactionsControllerDeps {
   actions?: Partial<TransactionActionsDeps>;
 }
 
-let orderDownloads: (() => OrderDownloads) | undefined;
-
-/** The sale hands over its order downloads here (without the "SOLD" report). */
-export function configureOrderDownloads(downloads: () => OrderDownloads): void {
-  orderDownloads = downloads;
-}
-
-const noDownloads = (): OrderDownloads => ({
-  downloadVoucher: () => Promise.reject(new Error("order downloads are not available in this build")),
-  downloadDirectRechargeVoucher: () => Promise.reject(new Error("order downloads are not available in this build")),
-});
+/**
+ * The sale's order downloads on a fresh order repository each time. A download for a reprint or a share never
+ * reports the vouchers "SOLD" again: they were reported when the order was first downloaded.
+ */
+export const saleOrderDownloads = (repo: MakeOrderRepo = new MakeOrderRepoImplement()): OrderDownloads => {
+  return {
+    downloadVoucher: (orderId) => repo.downloadVoucher(orderId, { reportSold: false }),
+    downloadDirectRechargeVoucher: (orderId) => repo.downloadDirectRechargeVoucher(orderId),
+  };
+};
 
 /** "/transactions": the terminal's recent transactions, loaded once when the screen opens. */
 export class TransactionsController implements Lifecycle {
@@ -40,7 +40,7 @@ export class TransactionsController implements Lifecycle {
     this.repo = deps.repo ?? new TrnasactionsRepoImplement();
     this.currency = deps.currency ?? (() => CacheController.instance.getDealerModel()?.currency);
     this.actions = new TransactionActions({
-      downloads: deps.downloads ?? orderDownloads ?? noDownloads,
+      downloads: deps.downloads ?? (() => saleOrderDownloads()),
       ...deps.actions,
     });
     makeObservable(this, { transactions: observableShallow, isLoading: observable });
