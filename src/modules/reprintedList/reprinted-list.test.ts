@@ -22,9 +22,6 @@ const product = (fields: Partial<ProductHiveModel>) =>
     ...fields,
   }) as ProductHiveModel;
 const t = (key: string) => `<${key}>`;
-const read = (info: Record<string, unknown> | undefined): VoucherLike => ({
-  voucherInfo: info as VoucherLike["voucherInfo"],
-});
 
 describe("reprint list request", () => {
   it("code 55 with the terminal serial and the client's default headers; vouchers in reply order", async () => {
