@@ -23,6 +23,7 @@ import { credentialOps, credentialsTestHook } from "./ops/credentials.ts";
 import { generalConfigOps } from "./ops/general-config.ts";
 import { homeOps, homeTestHook } from "./ops/home.ts";
 import { loginOps } from "./ops/login.ts";
+import { profileFile, profileOps, profileTestHook } from "./ops/profile.ts";
 import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
 import { registrationOps } from "./ops/registration.ts";
 import { reportOps } from "./ops/reports.ts";
@@ -46,6 +47,7 @@ export const operationAreas: Operation[][] = [
   transferOps,
   saleOps,
   reportOps,
+  profileOps,
 ];
 
 /** Test hooks of an area ("POST /__test/<name>", JSON in and out), beside those of test-hooks.ts. */
@@ -54,6 +56,7 @@ export const areaTestHooks: Record<string, (state: BackendState, input: JsonMap)
   credentials: credentialsTestHook,
   transfers: transfersTestHook,
   ...saleTestHooks,
+  profile: profileTestHook,
 };
 
 /** Operations only the client's tests use; registered with the test hooks. */
@@ -373,7 +376,21 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     }
     const m = /^\/Zenq\/+(.*)$/.exec(url.pathname.replace(/\/{2,}/g, "/"));
     // images under the base address (banners, logos) come from the fixtures
-    const image = (req.method === "GET" || req.method === "HEAD") && m ? fixtureImage(m[1]) : undefined;
+    const isGet = req.method === "GET" || req.method === "HEAD";
+    const served = isGet && m ? profileFile(m[1]) : undefined;
+    if (served) {
+      res.writeHead(200, {
+        "content-type": served.contentType,
+        "content-length": String(served.bytes.length),
+        "x-content-type-options": "nosniff",
+        "cache-control": "no-store",
+        ...served.headers,
+      });
+      res.end(req.method === "HEAD" ? undefined : served.bytes);
+      done(200);
+      return;
+    }
+    const image = isGet && m ? fixtureImage(m[1]) : undefined;
     if (image) {
       res.writeHead(200, imageHeaders(image));
       res.end(req.method === "HEAD" ? undefined : image.bytes);

@@ -17,12 +17,15 @@ import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-
 import { watchTheme } from "./app/theme/themes";
 import { configureSharing } from "./modules/history-shared/sharing";
 import { BrowserBadge } from "./platform/badge";
+import { type CredentialIdStore, WebAuthnBiometrics } from "./platform/biometrics";
 import { BrowserClipboard, setClipboardPort } from "./platform/clipboard";
 import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserContacts, setContactsPort } from "./platform/contacts";
 import { BrowserDevice } from "./platform/device";
+import { BrowserGeolocation } from "./platform/geolocation";
 import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
+import { installPorts } from "./platform/ports";
 import { browserPreferences } from "./platform/preferences";
 import { installPrinter, transportPrinter } from "./platform/printer";
 import {
@@ -38,6 +41,7 @@ import {
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
 import { BrowserTicketRenderer } from "./platform/ticket-renderer";
+import { BrowserUrlLauncher } from "./platform/url-launcher";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
@@ -47,6 +51,19 @@ import { setBluetoothSettingsOpener } from "./widgets/printer-dialogs";
 // The home controller class is looked up for push messages once its module has loaded (never earlier: until
 // then no home controller can be registered).
 let homeControllerClass: typeof import("./modules/home/controller").HomeController | undefined;
+
+/** Where the biometric credential's id is kept: the preferences storage, beside the sign-in's own use of it. */
+function preferencesCredentialStore(): CredentialIdStore {
+  const port = browserPreferences();
+  return {
+    async get(key) {
+      const v = (await port.loadAll()).get(key);
+      return typeof v === "string" ? v : undefined;
+    },
+    set: (key, value) => port.set(key, value),
+    remove: (key) => port.remove(key),
+  };
+}
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
@@ -97,6 +114,11 @@ async function main(): Promise<void> {
   watchTheme();
   (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity() });
   navigator.onLoadError = () => void CustomSnackBar.showCustomErrorDialog("somethingWentWrong", "error");
+  installPorts({
+    urlLauncher: new BrowserUrlLauncher(),
+    biometrics: new WebAuthnBiometrics({ store: preferencesCredentialStore() }),
+    geolocation: new BrowserGeolocation(),
+  });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   if (import.meta.env.DEV && location.hash === "#gallery") {

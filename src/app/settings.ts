@@ -30,6 +30,8 @@ export interface Settings {
   printerAdapter: PrinterAdapter;
   /** The printers' number for the Windows-1256 code table (ESC t n), as text; vendors differ. */
   printerWindows1256Table: string;
+  /** Addresses beginning with this are never loaded in the in-app web view (a public video site). */
+  webviewRefusedPrefix: string;
 }
 
 export type PrinterAdapter = "browser" | "memory";
@@ -60,6 +62,7 @@ export function buildTimeSettings(): Settings {
     pushApplicationServerKey: env("VITE_PUSH_APPLICATION_SERVER_KEY") ?? "",
     printerAdapter: env("VITE_PRINTER_ADAPTER") === "memory" ? "memory" : "browser",
     printerWindows1256Table: env("VITE_PRINTER_WINDOWS1256_TABLE") ?? "50",
+    webviewRefusedPrefix: env("VITE_WEBVIEW_REFUSED_PREFIX") ?? "https://www.youtube.com/",
   };
 }
 

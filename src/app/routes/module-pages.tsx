@@ -37,4 +37,11 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/reminder": lazyPage("RequestBalance", () => import("../../modules/requestBalance/view"), () => import("../../modules/requestBalance/binding")),
   "/manager-users": lazyPage("ManagerUsers", () => import("../../modules/managerUsers/view"), () => import("../../modules/managerUsers/binding")),
   "/create-user": lazyPage("CreateUser", () => import("../../modules/createUser/view"), () => import("../../modules/createUser/binding")),
+  "/settings": lazyPage("Settings", () => import("../../modules/settings/view"), () => import("../../modules/settings/binding")),
+  "/notifications": lazyPage("Notifications", () => import("../../modules/notifications/view"), () => import("../../modules/notifications/binding")),
+  "/help-and-support": lazyPage("HelpAndSupport", () => import("../../modules/helpAndSupport/view"), () => import("../../modules/helpAndSupport/binding")),
+  "/contact-us": lazyPage("ContactUs", () => import("../../modules/contactUs/view"), () => import("../../modules/contactUs/binding")),
+  "/about-us": lazyPage("AboutUs", () => import("../../modules/aboutUs/view"), () => import("../../modules/aboutUs/binding")),
+  "/user-guide": lazyPage("UserGuide", () => import("../../modules/userGuide/view"), () => import("../../modules/userGuide/binding")),
+  "/webview": lazyPage("Webview", () => import("../../modules/webview/view"), () => import("../../modules/webview/binding")),
 };
