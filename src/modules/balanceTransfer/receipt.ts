@@ -24,7 +24,7 @@ export function transferReceipt(rows: readonly ConfirmationRow[], at: Date): Tra
 }
 
 /**
- * Makes the printer ready and prints the receipt; `receipt` is called at the moment of printing, so the
+ * Makes the printer ready and prints the receipt; `receipt` is called when the job is handed over, so the
  * ticket carries that time. Resolves when the print has ended (or when no printer was made ready).
  */
 export type PrintTransferReceipt = (receipt: () => TransferReceipt) => Promise<void>;

@@ -1,0 +1,259 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { deviceAtLogin, hook, lastCode, setPrefs, signIn } from "./roads";
+
+afterAll(closeBrowser);
+
+const MOBILE = "7701234580";
+const PASSWORD = "Trovix-e2e-transfer";
+const PIN = "2468";
+const RECEIVER = "7709876543";
+const SALESMAN = { username: "salesman1", password: "Sales-pass1" };
+
+interface Ledger {
+  balances: Record<string, string>;
+  transfers: { kind: string; amount: string; cancelled: boolean; to: string }[];
+  balanceRequests: { mobile: string; amount: string }[];
+  users: { username: string; firstName: string; enabled: boolean }[];
+}
+
+const ledger = (serial: string) => hook<Ledger>("transfers", { serial });
+
+/** A registered administrator, signed in through the login screen. */
+async function administrator() {
+  const user = { mobile: MOBILE, password: PASSWORD, pin: PIN, userType: "ADMIN" };
+  const device = await deviceAtLogin({ prefix: "E2E-TRANSFER", user });
+  await signIn(device.page, MOBILE, PASSWORD);
+  await waitForRoute(device.page, "/drawer", 30000);
+  return device;
+}
+
+async function restartWith(page: Page, values: Record<string, unknown>): Promise<void> {
+  await setPrefs(page, values);
+  await page.reload();
+  await waitForRoute(page, "/drawer", 30000);
+}
+
+/** The cached dealer record with another transfer authorisation (the stand-in is told the same). */
+async function switchAuth(page: Page, serial: string, auth: string): Promise<void> {
+  await hook("transfers", { serial, auth });
+  await page.evaluate((mode) => {
+    const raw = localStorage.getItem("trovix.dealer_info") ?? "";
+    localStorage.setItem("trovix.dealer_info", raw.replace(/(balanceTransferAuth[\\"]*:[\\"]*)[A-Za-z]+/, `$1${mode}`));
+  }, auth);
+  await page.reload();
+  await waitForRoute(page, "/drawer", 30000);
+}
+
+async function openMenuItem(page: Page, item: string, route: string): Promise<void> {
+  await page.getByTestId("menu-button").click();
+  await page.waitForSelector('[data-testid="zoom-drawer"][data-open="true"]');
+  await page.waitForTimeout(700);
+  await page.getByTestId(`menu-item-${item}`).click();
+  await waitForRoute(page, route);
+}
+
+async function openTile(page: Page, tile: string, route: string): Promise<void> {
+  await page.getByTestId(`grid-${tile}`).click();
+  await waitForRoute(page, route);
+}
+
+async function typeCode(page: Page, serial: string): Promise<void> {
+  await waitForRoute(page, "/otp-confirmation");
+  const { code } = await lastCode(serial);
+  await page.getByTestId("otp-input").fill(code);
+}
+
+/** A prepared transfer to the fixture merchant: form, "next", the confirmation page. */
+async function prepareTransfer(page: Page, amount: string): Promise<void> {
+  await openTile(page, "transfer_balance", "/balance-transfer");
+  await page.fill('[data-testid="balance-transfer-view"] input[type="tel"]', `0${RECEIVER}`);
+  await page.fill('input[name="amount"]', amount);
+  await page.getByRole("button", { name: "Next", exact: true }).click();
+  await page.getByTestId("balance-transfer-confirmation").waitFor();
+}
+
+/** Whatever the print left up (the printer dialogs of a terminal whose printer is not reachable). */
+async function dismissPrinterDialogs(page: Page): Promise<void> {
+  for (const id of ["bluetooth-off-dialog", "printer-not-connected-dialog"]) {
+    const dialog = page.getByTestId(id);
+    if (await dialog.count()) {
+      await dialog.getByRole("button").first().click();
+      await dialog.waitFor({ state: "detached" });
+    }
+  }
+}
+
+const moved = (before: Ledger, after: Ledger, key: string) =>
+  Number(after.balances[key]) - Number(before.balances[key]);
+
+describe("balance transfers and POS users", () => {
+  it("transfers by PIN and by code, cancels a salesman transfer, requests balance, adds and edits a user", async () => {
+    const { page, close, serial } = await administrator();
+    try {
+      const start = await ledger(serial);
+
+      // by PIN
+      await prepareTransfer(page, "25000");
+      expect(await page.getByTestId("row-amount").textContent()).toContain("25,000.0");
+      await page.getByRole("button", { name: "Confirm", exact: true }).click();
+      await page.getByTestId("pin-step").waitFor();
+      await page.getByTestId("pin-step-input").fill(PIN);
+      await page.getByRole("button", { name: "New Transaction", exact: true }).waitFor({ timeout: 20000 });
+      await dismissPrinterDialogs(page);
+      const afterPin = await ledger(serial);
+      expect(moved(start, afterPin, MOBILE)).toBe(-25000);
+      expect(moved(start, afterPin, RECEIVER)).toBe(25000);
+      expect(afterPin.transfers).toHaveLength(1);
+      await page.getByRole("button", { name: "New Transaction", exact: true }).click();
+      await page.getByTestId("balance-transfer-view").waitFor();
+      await page.getByTestId("home-button").click();
+      await waitForRoute(page, "/drawer");
+
+      // by one-time code: the code screen, then the signed-in shell
+      await switchAuth(page, serial, "OTP");
+      await prepareTransfer(page, "1500");
+      await page.getByRole("button", { name: "Confirm", exact: true }).click();
+      await typeCode(page, serial);
+      await waitForRoute(page, "/drawer", 30000);
+      await dismissPrinterDialogs(page);
+      const afterCode = await ledger(serial);
+      expect(moved(afterPin, afterCode, MOBILE)).toBe(-1500);
+      expect(moved(afterPin, afterCode, RECEIVER)).toBe(1500);
+      expect(afterCode.transfers).toHaveLength(2);
+
+      // a salesman moves balance here (by code), and the transfer is cancelled
+      await openMenuItem(page, "balance_transfeer_salesman", "/balance-transfer-sales-man");
+      await page.fill('input[name="username"]', SALESMAN.username);
+      await page.fill('input[name="password"]', SALESMAN.password);
+      await page.fill('input[name="amount"]', "40000");
+      await page.getByRole("button", { name: "Next", exact: true }).click();
+      await typeCode(page, serial);
+      await waitForRoute(page, "/drawer", 30000);
+      const afterSalesman = await ledger(serial);
+      expect(moved(afterCode, afterSalesman, MOBILE)).toBe(40000);
+
+      await openMenuItem(page, "cancel_balance_transfeer", "/cancel-balance-trasnfer");
+      await page.fill('input[name="amount"]', "40000");
+      await page.getByRole("button", { name: "Confirm", exact: true }).click();
+      await waitForRoute(page, "/drawer", 30000);
+      const afterCancel = await ledger(serial);
+      expect(moved(afterSalesman, afterCancel, MOBILE)).toBe(-40000);
+      expect(afterCancel.transfers.filter((t) => t.cancelled)).toHaveLength(1);
+
+      // a balance request, after "yes"
+      await openTile(page, "requestBalance", "/reminder");
+      await page.fill('input[name="amount"]', "75000");
+      await page.getByRole("button", { name: "Send", exact: true }).click();
+      await page.getByTestId("answer-yes").click();
+      await waitForRoute(page, "/drawer", 30000);
+      expect((await ledger(serial)).balanceRequests).toEqual([{ mobile: MOBILE, amount: "75000" }]);
+
+      // an administrator adds a user through the PIN step, the form and the code screen
+      await openMenuItem(page, "users", "/manager-users");
+      await page.getByTestId("user-row").first().waitFor();
+      await page.getByTestId("add-user").click();
+      await page.getByTestId("pin-step-input").fill(PIN);
+      await waitForRoute(page, "/create-user");
+      await page.fill('input[name="firstName"]', "Sara");
+      await page.fill('input[name="lastName"]', "Karim");
+      await page.fill('input[name="username"]', "sara.k");
+      await page.fill('input[name="password"]', "Till-pass-9");
+      await page.getByRole("button", { name: "Next", exact: true }).click();
+      await typeCode(page, serial);
+      await waitForRoute(page, "/manager-users", 30000);
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="user-row"]').length === 2);
+      expect((await ledger(serial)).users.map((u) => u.username)).toEqual(["cashier1", "sara.k"]);
+
+      // … and edits it: disabled, new password
+      await page.getByTestId("user-menu").nth(1).click();
+      await page.getByTestId("user-edit").click();
+      await page.getByTestId("pin-step-input").fill(PIN);
+      await waitForRoute(page, "/create-user");
+      expect(await page.inputValue('input[name="username"]')).toBe("sara.k");
+      await page.getByTestId("enabled-box").uncheck();
+      await page.fill('input[name="password"]', "Till-pass-10");
+      await page.getByRole("button", { name: "Next", exact: true }).click();
+      await typeCode(page, serial);
+      await waitForRoute(page, "/manager-users", 30000);
+      expect((await ledger(serial)).users[1]).toMatchObject({ username: "sara.k", enabled: false });
+    } finally {
+      await close();
+    }
+  }, 240000);
+
+  it("draws every screen in English, Arabic and Kurdish, light and dark", async () => {
+    const { page, close, serial } = await administrator();
+    try {
+      for (const lang of ["en", "ar", "fa"]) {
+        for (const dark of [false, true]) {
+          await restartWith(page, { langCode: lang, isDark: dark });
+          const tag = `${lang}-${dark ? "dark" : "light"}`;
+
+          await openTile(page, "transfer_balance", "/balance-transfer");
+          await page.fill('[data-testid="balance-transfer-view"] input[type="tel"]', RECEIVER);
+          await page.fill('input[name="amount"]', "25000");
+          await screenshot(page, `transfers-balance-transfer-${tag}`);
+          await page.locator('[data-testid="balance-transfer-view"] .trovix-button').click();
+          await page.getByTestId("balance-transfer-confirmation").waitFor();
+          await screenshot(page, `transfers-confirmation-${tag}`);
+          await page.locator('[data-testid="balance-transfer-confirmation"] .trovix-button').click();
+          await page.getByTestId("pin-step").waitFor();
+          // past the dialog's fade-in
+          await page.waitForTimeout(500);
+          await screenshot(page, `transfers-pin-step-${tag}`);
+          await page.keyboard.press("Escape");
+          await page.mouse.click(10, 10);
+          await page.getByTestId("pin-step").waitFor({ state: "detached" });
+          await page.getByTestId("home-button").click();
+          await waitForRoute(page, "/drawer");
+
+          await openTile(page, "requestBalance", "/reminder");
+          await page.fill('input[name="amount"]', "75000");
+          await screenshot(page, `transfers-reminder-${tag}`);
+          await page.locator('[data-testid="request-balance-view"] .trovix-button').first().click();
+          await page.getByTestId("yes-no-dialog").waitFor();
+          await page.waitForTimeout(500);
+          await screenshot(page, `transfers-reminder-question-${tag}`);
+          await page.getByTestId("answer-no").click();
+          await page.goBack();
+          await waitForRoute(page, "/drawer");
+
+          for (const [item, route, name] of [
+            ["balance_transfeer_salesman", "/balance-transfer-sales-man", "salesman"],
+            ["cancel_balance_transfeer", "/cancel-balance-trasnfer", "cancel"],
+          ]) {
+            await openMenuItem(page, item, route);
+            await page.fill('input[name="amount"]', "40000");
+            await screenshot(page, `transfers-${name}-${tag}`);
+            await page.goBack();
+            await waitForRoute(page, "/drawer");
+          }
+
+          await openMenuItem(page, "users", "/manager-users");
+          await page.getByTestId("user-row").first().waitFor();
+          await page.getByTestId("user-menu").first().click();
+          await screenshot(page, `transfers-manager-users-${tag}`);
+          await page.getByTestId("user-edit").click();
+          await page.getByTestId("pin-step-input").fill(PIN);
+          await waitForRoute(page, "/create-user");
+          await screenshot(page, `transfers-edit-user-${tag}`);
+          await page.goBack();
+          await waitForRoute(page, "/manager-users");
+          await page.getByTestId("add-user").click();
+          await page.getByTestId("pin-step-input").fill(PIN);
+          await waitForRoute(page, "/create-user");
+          await screenshot(page, `transfers-create-user-${tag}`);
+          await page.goBack();
+          await waitForRoute(page, "/manager-users");
+          await page.goBack();
+          await waitForRoute(page, "/drawer");
+        }
+      }
+      expect((await ledger(serial)).transfers).toHaveLength(0);
+    } finally {
+      await close();
+    }
+  }, 300000);
+});
