@@ -9,12 +9,17 @@ const MOBILE = "7701234580";
 const PASSWORD = "Trovix-e2e-transfer";
 const PIN = "2468";
 const RECEIVER = "7709876543";
+/** The fixture merchant of that number, and the demo store this device works for. */
+const RECEIVER_ID = "3002";
+const OWN_ID = "3001";
 const SALESMAN = { username: "salesman1", password: "Sales-pass1" };
 
 interface Ledger {
+  /** Main-wallet balances by merchant id. */
   balances: Record<string, string>;
-  transfers: { kind: string; amount: string; cancelled: boolean; to: string }[];
-  balanceRequests: { mobile: string; amount: string }[];
+  own: number;
+  transfers: { merchantId: number; kind: string; amount: string; ref: string }[];
+  balanceRequests: { amount: string }[];
   users: { username: string; firstName: string; enabled: boolean }[];
 }
 
@@ -103,9 +108,9 @@ describe("balance transfers and POS users", () => {
       await page.getByRole("button", { name: "New Transaction", exact: true }).waitFor({ timeout: 20000 });
       await dismissPrinterDialogs(page);
       const afterPin = await ledger(serial);
-      expect(moved(start, afterPin, MOBILE)).toBe(-25000);
-      expect(moved(start, afterPin, RECEIVER)).toBe(25000);
-      expect(afterPin.transfers).toHaveLength(1);
+      expect(moved(start, afterPin, OWN_ID)).toBe(-25000);
+      expect(moved(start, afterPin, RECEIVER_ID)).toBe(25000);
+      expect(afterPin.transfers.filter((t) => t.kind === "TRANSFER_OUT")).toHaveLength(1);
       await page.getByRole("button", { name: "New Transaction", exact: true }).click();
       await page.getByTestId("balance-transfer-view").waitFor();
       await page.getByTestId("home-button").click();
@@ -119,9 +124,9 @@ describe("balance transfers and POS users", () => {
       await waitForRoute(page, "/drawer", 30000);
       await dismissPrinterDialogs(page);
       const afterCode = await ledger(serial);
-      expect(moved(afterPin, afterCode, MOBILE)).toBe(-1500);
-      expect(moved(afterPin, afterCode, RECEIVER)).toBe(1500);
-      expect(afterCode.transfers).toHaveLength(2);
+      expect(moved(afterPin, afterCode, OWN_ID)).toBe(-1500);
+      expect(moved(afterPin, afterCode, RECEIVER_ID)).toBe(1500);
+      expect(afterCode.transfers.filter((t) => t.kind === "TRANSFER_OUT")).toHaveLength(2);
 
       // a salesman moves balance here (by code), and the transfer is cancelled
       await openMenuItem(page, "balance_transfeer_salesman", "/balance-transfer-sales-man");
@@ -132,15 +137,15 @@ describe("balance transfers and POS users", () => {
       await typeCode(page, serial);
       await waitForRoute(page, "/drawer", 30000);
       const afterSalesman = await ledger(serial);
-      expect(moved(afterCode, afterSalesman, MOBILE)).toBe(40000);
+      expect(moved(afterCode, afterSalesman, OWN_ID)).toBe(40000);
 
       await openMenuItem(page, "cancel_balance_transfeer", "/cancel-balance-trasnfer");
       await page.fill('input[name="amount"]', "40000");
       await page.getByRole("button", { name: "Confirm", exact: true }).click();
       await waitForRoute(page, "/drawer", 30000);
       const afterCancel = await ledger(serial);
-      expect(moved(afterSalesman, afterCancel, MOBILE)).toBe(-40000);
-      expect(afterCancel.transfers.filter((t) => t.cancelled)).toHaveLength(1);
+      expect(moved(afterSalesman, afterCancel, OWN_ID)).toBe(-40000);
+      expect(afterCancel.transfers.filter((t) => t.kind === "TRANSFER_CANCEL")).toHaveLength(1);
 
       // a balance request, after "yes"
       await openTile(page, "requestBalance", "/reminder");
@@ -148,7 +153,7 @@ describe("balance transfers and POS users", () => {
       await page.getByRole("button", { name: "Send", exact: true }).click();
       await page.getByTestId("answer-yes").click();
       await waitForRoute(page, "/drawer", 30000);
-      expect((await ledger(serial)).balanceRequests).toEqual([{ mobile: MOBILE, amount: "75000" }]);
+      expect((await ledger(serial)).balanceRequests).toEqual([{ amount: "75000" }]);
 
       // an administrator adds a user through the PIN step, the form and the code screen
       await openMenuItem(page, "users", "/manager-users");
@@ -186,6 +191,7 @@ describe("balance transfers and POS users", () => {
   it("draws every screen in English, Arabic and Kurdish, light and dark", async () => {
     const { page, close, serial } = await administrator();
     try {
+      const booked = (await ledger(serial)).transfers.length;
       for (const lang of ["en", "ar", "fa"]) {
         for (const dark of [false, true]) {
           await restartWith(page, { langCode: lang, isDark: dark });
@@ -251,7 +257,8 @@ describe("balance transfers and POS users", () => {
           await waitForRoute(page, "/drawer");
         }
       }
-      expect((await ledger(serial)).transfers).toHaveLength(0);
+      // looking at the screens moved no money
+      expect((await ledger(serial)).transfers).toHaveLength(booked);
     } finally {
       await close();
     }

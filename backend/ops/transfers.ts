@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
-import type { BackendState, DeviceState } from "../state.ts";
+import { type BackendState, type DeviceState, InsufficientBalanceError } from "../state.ts";
 import { badRequestWith, codeMatches, decryptField, issueCode, notText, signedInRefusal, spendCode } from "./common.ts";
 import { merchantFixture, userTypeOf } from "./login.ts";
 
@@ -48,35 +48,15 @@ const Purposes = {
   updateUser: "updatePosUser",
 };
 
-/** A merchant the ledger knows besides the devices' own: receivers of transfers in tests and demos. */
-export interface LedgerMerchant {
-  merchantId: number;
-  /** National number, without the leading "0". */
-  mobile: string;
-  latinName: string;
-}
-
-/** The other merchants of the stand-in (receivers of transfers). */
-export const FIXTURE_MERCHANTS: readonly LedgerMerchant[] = [
-  { merchantId: 3002, mobile: "7709876543", latinName: "Karrada Mobile Shop" },
-  { merchantId: 3003, mobile: "7501112233", latinName: "Erbil Cards Centre" },
-];
-
 /** Salesmen who may move balance to a terminal's merchant. */
 export const FIXTURE_SALESMEN = [{ username: "salesman1", password: "Sales-pass1", mobile: "7800000001" }] as const;
 
-/** What every merchant starts with: the fixture wallet's balance. */
-const OPENING_BALANCE = "1234567.05";
-const SALESMAN_BALANCE = "100000000";
+/** The wallet transfers move: the merchant's main one. */
+const TRANSFER_WALLET = "W-MAIN";
 
-interface TransferLog {
-  id: number;
-  kind: "merchant" | "salesman";
-  from: string;
-  to: string;
-  amount: string;
-  cancelled: boolean;
-}
+/** A salesman's transfer is booked under this reference prefix; its cancellation under "CANCEL-" and the same. */
+const SALESMAN_REF = "SALESMAN-";
+const CANCEL_REF = "CANCEL-";
 
 interface PosUser {
   id: number;
@@ -87,68 +67,16 @@ interface PosUser {
   enabled: boolean;
 }
 
-/** Balances by ledger key (a merchant's national mobile, or "salesman:<user>"), the transfers and requests. */
-interface LedgerData {
-  balances: Map<string, Decimal>;
-  transfers: TransferLog[];
-  balanceRequests: { mobile: string; amount: string }[];
-  seq: number;
-}
+/** The transfers of the stand-in's run: each confirmed one gets the next number, its ledger reference. */
+const refSeq = new WeakMap<BackendState, number>();
 
-/** The stand-in's ledger lives with its state, so resetting the state resets it. */
-const LEDGER_SERIAL = "__ledger__";
-
-function ledgerOf(state: BackendState): LedgerData {
-  const holder = state.device(LEDGER_SERIAL);
-  holder.data.ledger ??= { balances: new Map(), transfers: [], balanceRequests: [], seq: 0 } satisfies LedgerData;
-  return holder.data.ledger as LedgerData;
-}
-
-function balanceOf(state: BackendState, key: string): Decimal {
-  const ledger = ledgerOf(state);
-  let b = ledger.balances.get(key);
-  if (!b) {
-    b = new Decimal(key.startsWith("salesman:") ? SALESMAN_BALANCE : OPENING_BALANCE);
-    ledger.balances.set(key, b);
-  }
-  return b;
-}
-
-/** Moves `amount` between two ledger keys, once; false (nothing moved) when the payer has too little. */
-function move(state: BackendState, from: string, to: string, amount: Decimal, kind: TransferLog["kind"]): boolean {
-  const ledger = ledgerOf(state);
-  const payer = balanceOf(state, from);
-  if (payer.lessThan(amount)) return false;
-  ledger.balances.set(from, payer.minus(amount));
-  ledger.balances.set(to, balanceOf(state, to).plus(amount));
-  ledger.transfers.push({ id: ++ledger.seq, kind, from, to, amount: amount.toFixed(), cancelled: false });
-  return true;
+function nextRef(state: BackendState, prefix: string): string {
+  const n = (refSeq.get(state) ?? 0) + 1;
+  refSeq.set(state, n);
+  return `${prefix}${n}-${state.ledger.entries.length}`;
 }
 
 const national = (mobile: string) => mobile.replace(/^0+/, "");
-
-/** The device's own merchant's ledger key: its registered number, else the fixture terminal's. */
-function ownKey(device: DeviceState): string {
-  return national(device.user?.mobile ?? String(merchantFixture.terminal.mobileNo ?? device.serial));
-}
-
-function ownMerchantId(): number {
-  return Number(merchantFixture.terminal.merchantId);
-}
-
-/** A receiver by number: a fixture merchant, or the merchant registered on another device. */
-function merchantByMobile(state: BackendState, mobile: string): LedgerMerchant | undefined {
-  const m = national(mobile);
-  const fixture = FIXTURE_MERCHANTS.find((f) => f.mobile === m);
-  if (fixture) return fixture;
-  for (const d of state.devices.values()) {
-    if (d.user && national(d.user.mobile) === m) {
-      // devices share the fixture terminal, so their merchants are told apart by number
-      return { merchantId: 4000 + Number(m.slice(-4)), mobile: m, latinName: `Merchant ${m.slice(-4)}` };
-    }
-  }
-  return undefined;
-}
 
 /** How the device's dealer authorises transfers and user changes ("PIN", "OTP", "NA"); tests may switch it. */
 function authOf(device: DeviceState): string {
@@ -158,12 +86,13 @@ function authOf(device: DeviceState): string {
 
 interface TransferRecord {
   auth?: string;
-  /** The last merchant-transfer preparation: the receiver it named, until a transfer uses it. */
-  pending?: { merchantId: number; mobile: string; otpRequestId?: number };
+  /** The last merchant-transfer preparation: the receiver it named and the reference it books under, until used. */
+  pending?: { merchantId: number; ref: string; otpRequestId?: number };
   /** The last salesman preparation, until a confirmation uses it. */
   salesmanPending?: { username: string; amount: string; otpRequestId?: number };
   users?: PosUser[];
   userSeq?: number;
+  balanceRequests?: { amount: string }[];
 }
 
 function recordOf(device: DeviceState): TransferRecord {
@@ -252,10 +181,22 @@ function merchantTransfer(ctx: OpContext): OpResult {
     default:
       if (!pinMatches(ctx, "PIN")) return bodyStatus(TransferCodes.wrongPin, "Wrong PIN");
   }
-  // a preparation carries one transfer: a repeated confirmation moves nothing more
+  // a preparation carries one transfer: its reference books once, and the preparation is used up
   record.pending = undefined;
-  if (!move(ctx.state, ownKey(ctx.device), pending.mobile, amount, "merchant")) {
-    return bodyStatus(TransferCodes.insufficientBalance, "Insufficient balance");
+  try {
+    ctx.state.ledger.transfer({
+      from: ctx.state.merchantOf(ctx.device).merchantId,
+      to: pending.merchantId,
+      fromWallet: TRANSFER_WALLET,
+      toWallet: TRANSFER_WALLET,
+      amount: amount.toFixed(),
+      ref: pending.ref,
+    });
+  } catch (e) {
+    if (e instanceof InsufficientBalanceError) {
+      return bodyStatus(TransferCodes.insufficientBalance, "Insufficient balance");
+    }
+    throw e;
   }
   return bodyStatus(0, "Balance transferred successfully");
 }
@@ -288,9 +229,13 @@ function salesmanConfirm(ctx: OpContext): OpResult {
     return replyStatus(TransferCodes.wrongOtp, "Wrong one-time code");
   }
   record.salesmanPending = undefined;
-  if (!move(ctx.state, `salesman:${salesman.username}`, ownKey(ctx.device), amount, "salesman")) {
-    return replyStatus(TransferCodes.insufficientBalance, "Insufficient balance");
-  }
+  ctx.state.ledger.post({
+    merchantId: ctx.state.merchantOf(ctx.device).merchantId,
+    walletCode: TRANSFER_WALLET,
+    amount: amount.toFixed(),
+    kind: "TRANSFER_IN",
+    ref: nextRef(ctx.state, SALESMAN_REF),
+  });
   return replyOk({}, "Balance transferred successfully");
 }
 
@@ -300,18 +245,30 @@ function cancelTransfer(ctx: OpContext): OpResult {
   if (missing) return badRequest(`"${missing}" must be text`);
   const amount = amountOf(ctx.body.amount);
   if (!amount) return replyStatus(TransferCodes.badAmount, "Invalid amount");
-  const ledger = ledgerOf(ctx.state);
-  const own = ownKey(ctx.device);
-  const t = [...ledger.transfers]
+  const ledger = ctx.state.ledger;
+  const merchantId = ctx.state.merchantOf(ctx.device).merchantId;
+  const entries = ledger.history(merchantId);
+  const cancelled = new Set(
+    entries.filter((e) => e.ref.startsWith(CANCEL_REF)).map((e) => e.ref.slice(CANCEL_REF.length)),
+  );
+  const t = [...entries]
     .reverse()
-    .find((x) => x.kind === "salesman" && x.to === own && !x.cancelled && amount.equals(x.amount));
+    .find((e) => e.ref.startsWith(SALESMAN_REF) && !cancelled.has(e.ref) && amount.equals(e.amount));
   if (!t) return replyStatus(TransferCodes.nothingToCancel, "No transfer of this amount to cancel");
-  if (balanceOf(ctx.state, own).lessThan(amount)) {
-    return replyStatus(TransferCodes.insufficientBalance, "Insufficient balance");
+  try {
+    ledger.post({
+      merchantId,
+      walletCode: t.walletCode,
+      amount: amount.negated().toFixed(),
+      kind: "TRANSFER_CANCEL",
+      ref: `${CANCEL_REF}${t.ref}`,
+    });
+  } catch (e) {
+    if (e instanceof InsufficientBalanceError) {
+      return replyStatus(TransferCodes.insufficientBalance, "Insufficient balance");
+    }
+    throw e;
   }
-  ledger.balances.set(own, balanceOf(ctx.state, own).minus(amount));
-  ledger.balances.set(t.from, balanceOf(ctx.state, t.from).plus(amount));
-  t.cancelled = true;
   return replyOk({}, "Transfer cancelled");
 }
 
@@ -341,14 +298,14 @@ export const transferOps: Operation[] = [
       if (missing) return badRequest(`"${missing}" must be text`);
       const mobile = ctx.body.mobileNo as string;
       if (mobile === "") return replyStatus(TransferCodes.missingField, "Enter the receiver's mobile number");
-      const receiver = merchantByMobile(ctx.state, mobile);
+      const receiver = ctx.state.merchantByMobile(national(mobile));
       if (!receiver) return replyStatus(TransferCodes.unknownMerchant, "Merchant not found");
-      if (receiver.mobile === ownKey(ctx.device)) {
+      if (receiver.merchantId === ctx.state.merchantOf(ctx.device).merchantId) {
         return replyStatus(TransferCodes.ownMerchant, "You cannot transfer balance to yourself");
       }
       const record = recordOf(ctx.device);
-      const body: JsonMap = { latinName: receiver.latinName, merchantId: receiver.merchantId };
-      record.pending = { merchantId: receiver.merchantId, mobile: receiver.mobile };
+      const body: JsonMap = { latinName: String(receiver.terminal.latinName ?? ""), merchantId: receiver.merchantId };
+      record.pending = { merchantId: receiver.merchantId, ref: nextRef(ctx.state, "TRANSFER-") };
       if (authOf(ctx.device).toUpperCase() === "OTP") {
         const otp = issueCode(ctx, Purposes.transfer, ctx.device.user?.mobile ?? "", "balance transfer");
         record.pending.otpRequestId = otp.otpRequestId;
@@ -394,7 +351,9 @@ export const transferOps: Operation[] = [
       if (missing) return badRequest(`"${missing}" must be text`);
       const message = ctx.body.message as string;
       if (!/^\d+(\.\d+)?$/.test(message)) return replyStatus(TransferCodes.badAmount, "Invalid amount");
-      ledgerOf(ctx.state).balanceRequests.push({ mobile: ownKey(ctx.device), amount: message });
+      const record = recordOf(ctx.device);
+      record.balanceRequests ??= [];
+      record.balanceRequests.push({ amount: message });
       return replyOk(undefined, "Your balance request has been sent");
     }),
   },
@@ -459,23 +418,24 @@ export const transferOps: Operation[] = [
 ];
 
 /**
- * Test hook "transfers" {serial?, auth?}: with `serial` and `auth` ("PIN", "OTP", "NA") sets how that
- * device's dealer authorises transfers. Answers the ledger: {balances: {key: text}, transfers, balanceRequests,
- * users (of `serial`)}.
+ * Test hook "transfers" {serial?, auth?}: with `serial` and `auth` ("PIN", "OTP", "NA") sets how that device's
+ * dealer authorises transfers and user changes. Answers the main-wallet balances by merchant id, that device's
+ * merchant id (`own`), the transfer movements of the ledger, and that device's balance requests and users.
  */
 export function transfersTestHook(state: BackendState, input: JsonMap): JsonMap {
   const serial = typeof input.serial === "string" ? input.serial : undefined;
-  if (serial && typeof input.auth === "string") recordOf(state.device(serial)).auth = input.auth;
-  const ledger = ledgerOf(state);
-  const own = serial ? ownKey(state.device(serial)) : undefined;
-  if (own) balanceOf(state, own);
-  for (const m of FIXTURE_MERCHANTS) balanceOf(state, m.mobile);
+  const device = serial ? state.device(serial) : undefined;
+  if (device && typeof input.auth === "string") recordOf(device).auth = input.auth;
+  const balances: Record<string, string> = {};
+  for (const id of state.merchants.keys()) balances[id] = state.ledger.balance(id, TRANSFER_WALLET) ?? "";
+  const transfers = state.ledger.entries
+    .filter((e) => e.kind.startsWith("TRANSFER"))
+    .map((e) => ({ merchantId: e.merchantId, kind: e.kind, amount: e.amount, ref: e.ref }));
   return {
-    balances: Object.fromEntries([...ledger.balances].map(([k, v]) => [k, v.toFixed()])),
-    own: own ?? null,
-    transfers: ledger.transfers.map((t) => ({ ...t })),
-    balanceRequests: [...ledger.balanceRequests],
-    users: serial ? usersOf(state.device(serial)).map(userInfo) : [],
-    ownMerchantId: ownMerchantId(),
+    balances,
+    own: device ? state.merchantOf(device).merchantId : null,
+    transfers,
+    balanceRequests: device ? [...(recordOf(device).balanceRequests ?? [])] : [],
+    users: device ? usersOf(device).map(userInfo) : [],
   };
 }

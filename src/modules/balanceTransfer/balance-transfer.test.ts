@@ -10,7 +10,6 @@ import {
   freshDevice,
   type Kit,
   lastCode,
-  MOBILE,
   PIN,
   plainRoutes,
   reply,
@@ -27,8 +26,9 @@ import { defaultPost } from "../home/request-header";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { TRANSFER_RESULT_UNKNOWN } from "../transfers-shared/failures";
+import { pushConfirmation } from "./confirmation-view";
 import { BalanceTransferController } from "./controller";
-import { INIT_TRANSFER_PATH, TRANSFER_PATH, telemetryHeader, transferAuthRoad } from "./models";
+import { type ConfirmationArgs, INIT_TRANSFER_PATH, TRANSFER_PATH, telemetryHeader, transferAuthRoad } from "./models";
 import type { TransferReceipt } from "./receipt";
 import type { TransferBalanceRepoDeps } from "./repo";
 
@@ -37,13 +37,16 @@ vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
 );
 
 const RECEIVER = "7709876543";
-const RECEIVER_NAME = "Karrada Mobile Shop";
+const RECEIVER_NAME = "Nahrain Mobile Shop";
+const OWN_ID = "3001";
+const RECEIVER_ID = "3002";
 
 let kit: Kit;
 let printed: TransferReceipt[];
 let pinAnswer: string | undefined;
 let repoDeps: TransferBalanceRepoDeps;
 let routeArgs: unknown;
+let opened: ConfirmationArgs[];
 
 beforeAll(async () => {
   kit = await startStandIn([
@@ -55,7 +58,10 @@ beforeAll(async () => {
         const c: BalanceTransferController = new BalanceTransferController({
           routeArguments: routeArgs,
           repoDeps: { post: (data, path, opts) => (repoDeps.post ?? defaultPost)(data, path, opts) },
-          openConfirmation: (_c, args) => void navigator.push(() => JSON.stringify(args)),
+          openConfirmation: (c, args) => {
+            opened.push(args);
+            pushConfirmation(navigator, c, args);
+          },
           printReceipt: async (receipt) => {
             printed.push(receipt());
           },
@@ -84,6 +90,7 @@ async function device(auth: string | undefined, prefs: Record<string, string> = 
   pinAnswer = PIN;
   repoDeps = {};
   routeArgs = undefined;
+  opened = [];
   navigator.offAllNamed("/drawer");
 }
 
@@ -96,7 +103,12 @@ function open(receiver = RECEIVER, amount = "25,000"): BalanceTransferController
 }
 
 function ledger(): { balances: Record<string, string>; transfers: unknown[] } {
-  return transfersTestHook(kit.backend.state, { serial: SERIAL }) as never;
+  const hooked = transfersTestHook(kit.backend.state, { serial: SERIAL }) as {
+    balances: Record<string, string>;
+    transfers: { kind: string }[];
+  };
+  // one transfer books two entries: out of one wallet, into the other
+  return { ...hooked, transfers: hooked.transfers.filter((t) => t.kind === "TRANSFER_OUT") };
 }
 
 const ROWS = [
@@ -152,7 +164,10 @@ describe("a merchant transfer against the stand-in", () => {
     expect(init.header.msgCode).toBe(43);
     expect(kit.backend.state.requests.at(-1)?.headers).toMatchObject({ authorization: SESSION, sender: SERIAL });
     expect(kit.backend.state.requests.at(-1)?.headers.lang).toBeUndefined();
-    expect(navigator.stack.at(-1)?.build()).toBe(JSON.stringify({ data: ROWS, fromQR: false }));
+    expect(opened).toEqual([{ data: ROWS, fromQR: false }]);
+    // the system back step stays on the confirmation, before and after the transfer
+    navigator.back();
+    expect(stack()).toEqual(["/drawer", "/balance-transfer", undefined]);
 
     await c.confirm(ROWS);
     const body = sent(TRANSFER_PATH).body;
@@ -180,9 +195,12 @@ describe("a merchant transfer against the stand-in", () => {
       },
     ]);
     const after = ledger().balances;
-    expect(new Decimal(before[MOBILE]).minus(after[MOBILE]).toFixed()).toBe("25000");
-    expect(new Decimal(after[RECEIVER]).minus(before[RECEIVER]).toFixed()).toBe("25000");
+    expect(new Decimal(before[OWN_ID]).minus(after[OWN_ID]).toFixed()).toBe("25000");
+    expect(new Decimal(after[RECEIVER_ID]).minus(before[RECEIVER_ID]).toFixed()).toBe("25000");
     expect(dialogs()).toEqual([]);
+    navigator.snackbars.clear();
+    navigator.back();
+    expect(stack()).toEqual(["/drawer", "/balance-transfer", undefined]);
     log.stop();
     expect(log.lines.join("\n")).not.toContain(PIN);
   });

@@ -10,7 +10,8 @@ import type { ConfirmationArgs } from "./models";
 
 /** Opens the confirmation above the form, as a page without a route name; the back step does not leave it. */
 export function pushConfirmation(nav: Navigator, c: BalanceTransferController, args: ConfirmationArgs): void {
-  void nav.push(() => <BalanceTransferConfirmationView c={c} args={args} />);
+  // the system back step never leaves it: before the transfer the back arrow does, after it "newTransaction"
+  void nav.push(() => <BalanceTransferConfirmationView c={c} args={args} />, { guard: () => false });
 }
 
 /** The PIN step of a merchant transfer. */

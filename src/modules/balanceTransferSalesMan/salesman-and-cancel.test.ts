@@ -12,7 +12,6 @@ import {
   freshDevice,
   type Kit,
   lastCode,
-  MOBILE,
   plainRoutes,
   requestCount,
   SERIAL,
@@ -107,7 +106,7 @@ describe("the salesman transfer", () => {
     expect(body).toMatchObject({ otpRequestId: String(otpRequestId), otp: code });
     expect(sent(SALESMAN_TRANSFER_PATH).header.msgCode).toBe(49);
     expect(stack()).toEqual(["/drawer"]);
-    expect(Number(balances()[MOBILE]) - Number(before[MOBILE] ?? "1234567.05")).toBe(25000);
+    expect(Number(balances()["3001"]) - Number(before["3001"])).toBe(25000);
   });
 
   it("a resend keeps the one code screen and takes the new request id", async () => {
@@ -161,14 +160,14 @@ describe("the transfer cancellation", () => {
   it("cancels the salesman transfer of that amount once, on the salesman path with message code 51", async () => {
     await device("NA");
     await salesmanScreen("25,000").initTransferBalance();
-    const after = balances()[MOBILE];
+    const after = balances()["3001"];
     await cancelScreen("25,000").cancelBalanceTransfer();
     const req = sent(CANCEL_TRANSFER_PATH);
     expect(req.body).toEqual({ amount: "25000.0", terminalSerial: SERIAL });
     expect(req.header.msgCode).toBe(51);
     expect(snackBars().at(-1)).toBe("success success: Transfer cancelled");
     expect(stack()).toEqual(["/drawer"]);
-    expect(Number(after) - Number(balances()[MOBILE])).toBe(25000);
+    expect(Number(after) - Number(balances()["3001"])).toBe(25000);
     // nothing is left to cancel a second time
     await cancelScreen("25,000").cancelBalanceTransfer();
     expect(dialogs()).toEqual(["error: No transfer of this amount to cancel"]);

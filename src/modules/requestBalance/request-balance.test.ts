@@ -7,7 +7,6 @@ import {
   dialogs,
   freshDevice,
   type Kit,
-  MOBILE,
   plainRoutes,
   reply,
   requestCount,
@@ -85,7 +84,7 @@ describe("the balance request", () => {
     expect(snackBars()).toEqual(["success success: Your balance request has been sent"]);
     expect(waits).toEqual([300]);
     expect(stack()).toEqual(["/drawer"]);
-    expect(transfersTestHook(kit.backend.state, {}).balanceRequests).toEqual([{ mobile: MOBILE, amount: "25000" }]);
+    expect(transfersTestHook(kit.backend.state, { serial: SERIAL }).balanceRequests).toEqual([{ amount: "25000" }]);
   });
 
   it("'no' sends nothing and keeps the amount", async () => {
