@@ -166,6 +166,34 @@ describe("the layers of src/", () => {
     expect(wrong).toEqual([]);
   });
 
+  it("names every module folder in camelCase, as the system names its screens", () => {
+    const folders = readdirSync(join(SRC, "modules"), { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name);
+    expect(folders.filter((name) => !/^[a-z][a-zA-Z0-9]*$/.test(name))).toEqual([]);
+  });
+
+  it("keeps test support out of the app: no production file imports testing/ or fakes/", () => {
+    const wrong: string[] = [];
+    for (const [file, text] of texts) {
+      for (const arrow of importsOf(file, codeWithoutComments(text))) {
+        if (isTestSupport(`${arrow.target}.ts`)) wrong.push(`${file} → ${arrow.target}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("has no controller that imports a view (views read controllers, never the other way round)", () => {
+    const wrong: string[] = [];
+    for (const [file, text] of texts) {
+      if (!file.startsWith("modules/") || !/controller\.ts$/.test(file)) continue;
+      for (const arrow of importsOf(file, codeWithoutComments(text))) {
+        if (/(^|\/|-)view$/.test(arrow.target)) wrong.push(`${file} → ${arrow.target}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it.each([
     ["a named import", 'import { a } from "../widgets/b";', ["widgets/b"]],
     ["a re-export over lines", 'export {\n  a,\n} from "../modules/m/c";', ["modules/m/c"]],

@@ -15,7 +15,7 @@ import { runStartup } from "./app/startup";
 import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
-import { configureSharing } from "./modules/history-shared/sharing";
+import { configureSharing } from "./modules/historyShared/sharing";
 import { BrowserBadge } from "./platform/badge";
 import { type CredentialIdStore, WebAuthnBiometrics } from "./platform/biometrics";
 import { BrowserClipboard, setClipboardPort } from "./platform/clipboard";

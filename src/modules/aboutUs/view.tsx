@@ -5,7 +5,7 @@ import { registry } from "../../app/nav/registry";
 import { space } from "../../app/theme/roles";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { AboutUsController } from "./controller";
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));

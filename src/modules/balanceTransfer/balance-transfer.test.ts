@@ -4,7 +4,6 @@ import { transfersTestHook } from "../../../backend/ops/transfers";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { makeBinding } from "../../app/routes/binding";
-import { captureLog } from "../../platform/logger";
 import {
   dialogs,
   freshDevice,
@@ -21,11 +20,12 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
+import { captureLog } from "../../platform/logger";
 import { defaultPost } from "../home/request-header";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
-import { TRANSFER_RESULT_UNKNOWN } from "../transfers-shared/failures";
+import { TRANSFER_RESULT_UNKNOWN } from "../transfersShared/failures";
 import { pushConfirmation } from "./confirmation-view";
 import { BalanceTransferController } from "./controller";
 import { type ConfirmationArgs, INIT_TRANSFER_PATH, TRANSFER_PATH, telemetryHeader, transferAuthRoad } from "./models";
@@ -33,7 +33,7 @@ import type { TransferReceipt } from "./receipt";
 import type { TransferBalanceRepoDeps } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 const RECEIVER = "7709876543";

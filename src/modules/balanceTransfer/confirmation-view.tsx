@@ -3,8 +3,8 @@ import type { Navigator } from "../../app/nav/navigator";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { askPin } from "../transfers-shared/pin-step";
-import { Gap, TransferCard, TransferScreen } from "../transfers-shared/screen";
+import { askPin } from "../transfersShared/pin-step";
+import { Gap, TransferCard, TransferScreen } from "../transfersShared/screen";
 import type { BalanceTransferController } from "./controller";
 import type { ConfirmationArgs } from "./models";
 

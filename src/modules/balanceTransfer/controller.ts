@@ -11,11 +11,11 @@ import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { registerOtpRoad } from "../otpConfirmation/otp-roads";
-import { appFeedback, type Feedback } from "../register/feedback";
-import { reportRequestFailure, reportTransferFailure } from "../transfers-shared/failures";
+import { reportRequestFailure, reportTransferFailure } from "../transfersShared/failures";
 import {
   type ConfirmationArgs,
   type ConfirmationRow,

@@ -11,8 +11,8 @@ import {
   UnreadableReplyError,
 } from "../../app/data/records/fields";
 import { parseAmountText } from "../../core/format";
-import { NoReplyError } from "../transfers-shared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { NoReplyError } from "../transfersShared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import {
   type ConfirmationArgs,
   confirmationRows,

@@ -7,7 +7,7 @@ import { Form } from "../../widgets/form";
 import { PhoneNumberField } from "../../widgets/phone-number-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { Gap, TransferCard, TransferScreen } from "../transfers-shared/screen";
+import { Gap, TransferCard, TransferScreen } from "../transfersShared/screen";
 import { BalanceTransferController } from "./controller";
 
 /** "/balance-transfer": the receiver (a number, or the scanned merchant), the amount and "next". */

@@ -4,11 +4,11 @@ import type { Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import { parseAmountText } from "../../core/format";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../otpConfirmation/otp-roads";
-import { appFeedback, type Feedback } from "../register/feedback";
-import { reportRequestFailure, reportTransferFailure } from "../transfers-shared/failures";
+import { reportRequestFailure, reportTransferFailure } from "../transfersShared/failures";
 import {
   type BalanceTransferSalesManRepo,
   type BalanceTransferSalesManRepoDeps,

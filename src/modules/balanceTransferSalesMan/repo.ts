@@ -5,8 +5,8 @@ import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap, optInt, optMap, UnreadableReplyError } from "../../app/data/records/fields";
 import { Routes } from "../../app/routes/app-routes";
 import { OtpTextRoads } from "../otpConfirmation/models";
-import { NoReplyError } from "../transfers-shared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { NoReplyError } from "../transfersShared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import {
   INIT_SALESMAN_TRANSFER_MSG_CODE,
   INIT_SALESMAN_TRANSFER_PATH,

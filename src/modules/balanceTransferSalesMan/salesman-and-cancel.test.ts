@@ -3,10 +3,6 @@ import { FIXTURE_SALESMEN, transfersTestHook } from "../../../backend/ops/transf
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { makeBinding } from "../../app/routes/binding";
-import { browserClock, setClock } from "../../platform/clock";
-import { FakeClock } from "../../platform/fakes/clock";
-import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
-import { CANCEL_TRANSFER_PATH } from "../cancelBalanceTrasnfer/models";
 import {
   dialogs,
   freshDevice,
@@ -20,14 +16,18 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
+import { browserClock, setClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/fakes/clock";
+import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
+import { CANCEL_TRANSFER_PATH } from "../cancelBalanceTrasnfer/models";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { BalanceTransferSalesManController } from "./controller";
 import { INIT_SALESMAN_TRANSFER_PATH, SALESMAN_TRANSFER_PATH } from "./models";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 const SALESMAN = FIXTURE_SALESMEN[0];

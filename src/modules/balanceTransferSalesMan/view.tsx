@@ -6,7 +6,7 @@ import { PasswordTextField } from "../../widgets/password-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
-import { Gap, TransferScreen } from "../transfers-shared/screen";
+import { Gap, TransferScreen } from "../transfersShared/screen";
 import { BalanceTransferSalesManController } from "./controller";
 
 const required = (text: string) => (text === "" ? "required" : null);

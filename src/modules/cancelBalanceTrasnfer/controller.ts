@@ -3,9 +3,9 @@ import { navigator as appNavigator, type Navigator } from "../../app/nav/navigat
 import type { Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import { parseAmountText } from "../../core/format";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
-import { appFeedback, type Feedback } from "../register/feedback";
-import { reportTransferFailure } from "../transfers-shared/failures";
+import { reportTransferFailure } from "../transfersShared/failures";
 import { type CancelTransferBalanceRepo, CancelTransferBalanceRepoImplement } from "./repo";
 
 export interface CancelBalanceTrasnferControllerDeps {

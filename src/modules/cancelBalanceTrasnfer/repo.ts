@@ -2,8 +2,8 @@ import type Decimal from "decimal.js";
 import { ApiException } from "../../app/data/api-exception";
 import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { Routes } from "../../app/routes/app-routes";
-import { NoReplyError } from "../transfers-shared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { NoReplyError } from "../transfersShared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import { CANCEL_TRANSFER_MSG_CODE, CANCEL_TRANSFER_PATH, cancelTransferBody } from "./models";
 
 export interface CancelTransferBalanceRepo {

@@ -3,7 +3,7 @@ import { registry } from "../../app/nav/registry";
 import { AmountTextField } from "../../widgets/amount-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { Gap, TransferScreen } from "../transfers-shared/screen";
+import { Gap, TransferScreen } from "../transfersShared/screen";
 import { CancelBalanceTrasnferController } from "./controller";
 
 /** "/cancel-balance-trasnfer": the amount and "confirm". */

@@ -3,9 +3,6 @@ import { credentialsTestHook } from "../../../backend/ops/credentials";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { makeBinding } from "../../app/routes/binding";
-import { browserClock, setClock } from "../../platform/clock";
-import { FakeClock } from "../../platform/fakes/clock";
-import { captureLog } from "../../platform/logger";
 import {
   dialogs,
   freshDevice,
@@ -20,7 +17,10 @@ import {
   snackBars,
   stack,
   startStandIn,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
+import { browserClock, setClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/fakes/clock";
+import { captureLog } from "../../platform/logger";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { ChangeMobileNoController } from "./controller";
@@ -28,7 +28,7 @@ import { CONFIRM_CHANGE_MOBILE_PATH, INIT_CHANGE_MOBILE_PATH } from "./models";
 import { type ChangeMobileNoRepoDeps, ChangeMobileNoRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 const NEW_MOBILE = "07701112222";

@@ -4,10 +4,10 @@ import { isTransportError } from "../../app/data/dio-helper";
 import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../otpConfirmation/otp-roads";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { changeMobileCountry } from "./models";
 import { type ChangeMobileNoRepo, ChangeMobileNoRepoImplement } from "./repo";
 

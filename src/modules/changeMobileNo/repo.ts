@@ -4,7 +4,8 @@ import { navigator as appNavigator, type Navigator } from "../../app/nav/navigat
 import { Routes } from "../../app/routes/app-routes";
 import { delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
-import { postCredentialChange } from "../credentials-shared/credential-road";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { postCredentialChange } from "../credentialsShared/credential-road";
 import { HomeRepoImplement } from "../home/repo";
 import {
   defaultPost,
@@ -14,7 +15,6 @@ import {
   signedInHeader,
 } from "../home/request-header";
 import { OtpTextRoads } from "../otpConfirmation/models";
-import { appFeedback, type Feedback } from "../register/feedback";
 import {
   CONFIRM_CHANGE_MOBILE_MSG_CODE,
   CONFIRM_CHANGE_MOBILE_PATH,

@@ -2,8 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { credentialsTestHook } from "../../../backend/ops/credentials";
 import { TransportError } from "../../app/data/dio-helper";
 import { navigator } from "../../app/nav/navigator";
-import { captureLog } from "../../platform/logger";
-import type { CredentialRepoDeps } from "../credentials-shared/credential-road";
 import {
   dialogs,
   freshDevice,
@@ -19,13 +17,15 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
+import { captureLog } from "../../platform/logger";
+import type { CredentialRepoDeps } from "../credentialsShared/credential-road";
 import { ChangePasswordController } from "./controller";
 import { CHANGE_PASSWORD_PATH, newPasswordError, previousPasswordError, retypePasswordError } from "./models";
 import { ChangePasswordRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 const NEW_PASSWORD = "Brand-new-77";

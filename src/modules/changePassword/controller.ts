@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { Lifecycle } from "../../app/nav/registry";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
-import { type CredentialControllerDeps, reportCredentialFailure } from "../credentials-shared/credential-road";
-import { appFeedback, type Feedback } from "../register/feedback";
+import { type CredentialControllerDeps, reportCredentialFailure } from "../credentialsShared/credential-road";
 import { newPasswordError, previousPasswordError, retypePasswordError } from "./models";
 import { type ChangePasswordRepo, ChangePasswordRepoImplement } from "./repo";
 

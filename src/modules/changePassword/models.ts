@@ -11,7 +11,7 @@ export {
   newPasswordError,
   requiredError as previousPasswordError,
   retypePasswordError,
-} from "../credentials-shared/validators";
+} from "../credentialsShared/validators";
 
 /** The request body, in wire order; both passwords already encrypted with the server key. */
 export function changePasswordBody(newPassword: string, oldPassword: string, terminalSerial: string): JsonMap {

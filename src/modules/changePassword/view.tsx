@@ -5,7 +5,7 @@ import { Form } from "../../widgets/form";
 import { PasswordStrengthMeter } from "../../widgets/password-strength-bar";
 import { PasswordTextField } from "../../widgets/password-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
-import { CredentialDetails, NewPasswordFields } from "../credentials-shared/fields";
+import { CredentialDetails, NewPasswordFields } from "../credentialsShared/fields";
 import { ChangePasswordController } from "./controller";
 import { CredentialScreen } from "./credential-screen";
 import { previousPasswordError } from "./models";

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../backend/ops/credentials";
 import { navigator } from "../../app/nav/navigator";
-import { captureLog } from "../../platform/logger";
-import type { CredentialRepoDeps } from "../credentials-shared/credential-road";
 import {
   dialogs,
   freshDevice,
@@ -18,13 +16,15 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
+import { captureLog } from "../../platform/logger";
+import type { CredentialRepoDeps } from "../credentialsShared/credential-road";
 import { ChangePinCodeController } from "./controller";
 import { CHANGE_PIN_PATH, currentCredentialError, newPinError, retypePinError } from "./models";
 import { ChangePinRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 const NEW_PIN = "9076";

@@ -1,8 +1,8 @@
 import type { Lifecycle } from "../../app/nav/registry";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
-import { type CredentialControllerDeps, reportCredentialFailure } from "../credentials-shared/credential-road";
-import { appFeedback, type Feedback } from "../register/feedback";
+import { type CredentialControllerDeps, reportCredentialFailure } from "../credentialsShared/credential-road";
 import { currentCredentialError, newPinError, retypePinError } from "./models";
 import { type ChangePinRepo, ChangePinRepoImplement } from "./repo";
 

@@ -9,7 +9,7 @@ export {
   PIN_LENGTH,
   requiredError as currentCredentialError,
   retypePinError,
-} from "../credentials-shared/validators";
+} from "../credentialsShared/validators";
 
 /** The request body, in wire order; both secrets already encrypted with the server key. */
 export function changePinBody(terminalSerial: string, newPin: string, currentCredential: string): JsonMap {

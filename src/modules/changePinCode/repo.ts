@@ -1,6 +1,6 @@
 import { navigator as appNavigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
-import { type CredentialRepoDeps, encryptForServer, postCredentialChange } from "../credentials-shared/credential-road";
+import { type CredentialRepoDeps, encryptForServer, postCredentialChange } from "../credentialsShared/credential-road";
 import { defaultRequestContext } from "../home/request-header";
 import { CHANGE_PIN_MSG_CODE, CHANGE_PIN_PATH, changePinBody } from "./models";
 

@@ -5,7 +5,7 @@ import { Form } from "../../widgets/form";
 import { PasswordTextField } from "../../widgets/password-text-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { CredentialScreen } from "../changePassword/credential-screen";
-import { CredentialDetails, NewPinFields } from "../credentials-shared/fields";
+import { CredentialDetails, NewPinFields } from "../credentialsShared/fields";
 import { ChangePinCodeController } from "./controller";
 import { currentCredentialError, newPinError } from "./models";
 

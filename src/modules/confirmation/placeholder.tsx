@@ -4,7 +4,7 @@ import { h, w } from "../../app/theme/scaler";
 import type { DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
 import { formatDecimal } from "../../core/format";
 import { PrimaryText } from "../../widgets/primary-text";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
 
 /** The data a sale's confirmation page is pushed with. */
 export interface ConfirmationArgs {

@@ -3,8 +3,8 @@ import { isTransportError } from "../../app/data/dio-helper";
 import { replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap } from "../../app/data/records/fields";
 import { logger } from "../../platform/logger";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { type ContactUsRepo, ContactUsRepoImplement } from "./repo";
 
 /** "/contact-us": a free-text message to the back end, marked as a complaint or as information. */

@@ -2,6 +2,7 @@ import { replyStatus } from "../../app/data/records/envelope";
 import { reportStatus } from "../../app/data/reply-reading";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { delay } from "../../platform/clock";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -9,7 +10,6 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { reporterOf } from "../settings/repo";
 
 export const ContactUsPaths = { sendGeneralMessage: "processAPI/sendGeneralMessage" } as const;

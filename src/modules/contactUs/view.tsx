@@ -8,8 +8,8 @@ import { h, w } from "../../app/theme/scaler";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { SupportIcon } from "../../widgets/support-icons";
-import { ScreenFrame } from "../vendors/screen-parts";
 import { ContactUsController } from "./controller";
 
 export const ContactUsView = observer(function ContactUsView() {

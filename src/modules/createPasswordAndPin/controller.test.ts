@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { RecordingFeedback } from "../../app/testing/feedback";
 import { logger } from "../../platform/logger";
-import { RecordingFeedback } from "../register/testing";
 import {
   CreatePasswordAndPinController,
   credentialsError,

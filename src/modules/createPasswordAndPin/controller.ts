@@ -5,6 +5,7 @@ import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import {
   digitsPinError,
@@ -12,8 +13,7 @@ import {
   newPasswordError,
   retypePasswordError,
   retypePinError,
-} from "../credentials-shared/validators";
-import { appFeedback, type Feedback } from "../register/feedback";
+} from "../credentialsShared/validators";
 import { type CreatePasswordAndPinRepo, CreatePasswordAndPinRepoImplement } from "./repo";
 
 export {
@@ -23,7 +23,7 @@ export {
   PIN_LENGTH,
   retypePasswordError,
   retypePinError,
-} from "../credentials-shared/validators";
+} from "../credentialsShared/validators";
 
 /** The controller's own checks before the request, in order; the message of the first that fails. */
 export function credentialsError(

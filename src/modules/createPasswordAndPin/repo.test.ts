@@ -4,12 +4,12 @@ import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import type { ApiResponse } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
+import { RecordingFeedback } from "../../app/testing/feedback";
 import { FakeClock } from "../../platform/fakes/clock";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
 import { logger } from "../../platform/logger";
 import type { PrefValue } from "../../platform/preferences";
-import { RecordingFeedback } from "../register/testing";
 import { CreatePasswordAndPinRepoImplement } from "./repo";
 
 let server: ReturnType<typeof generateServerKeyPair>;

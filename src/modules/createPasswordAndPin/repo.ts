@@ -7,10 +7,10 @@ import { RSAEncryptionHelper } from "../../core/crypto";
 import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
-import { encryptForServer } from "../credentials-shared/credential-road";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { encryptForServer } from "../credentialsShared/credential-road";
 import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
-import { appFeedback, type Feedback } from "../register/feedback";
 import type { PostFn, SignIn } from "../register/repo";
 import { openThanksForRegister } from "../register/thanks-for-register-view";
 

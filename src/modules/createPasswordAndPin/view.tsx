@@ -5,7 +5,7 @@ import { h } from "../../app/theme/scaler";
 import { Form } from "../../widgets/form";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { NewPasswordFields, NewPinFields } from "../credentials-shared/fields";
+import { NewPasswordFields, NewPinFields } from "../credentialsShared/fields";
 import { CreatePasswordAndPinController, newPinError } from "./controller";
 
 const STEPS = [

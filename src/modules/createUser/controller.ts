@@ -3,12 +3,12 @@ import { replyStatus } from "../../app/data/records/envelope";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import type { UserInfo } from "../managerUsers/models";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../otpConfirmation/otp-roads";
-import { appFeedback, type Feedback } from "../register/feedback";
-import { reportRequestFailure } from "../transfers-shared/failures";
+import { reportRequestFailure } from "../transfersShared/failures";
 import { type CreateUserRepo, CreateUserRepoImplement } from "./repo";
 
 export interface CreateUserControllerDeps {

@@ -17,7 +17,7 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
 import { defaultPost, type PostFn } from "../home/request-header";
 import { ManagerUsersController } from "../managerUsers/controller";
 import { User, UserInfo } from "../managerUsers/models";
@@ -29,7 +29,7 @@ import { CreateUserPaths } from "./models";
 import { CreateUserRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 let kit: Kit;

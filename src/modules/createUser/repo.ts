@@ -2,8 +2,8 @@ import { TransportError } from "../../app/data/dio-helper";
 import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap, optInt, optMap, UnreadableReplyError } from "../../app/data/records/fields";
 import { Routes } from "../../app/routes/app-routes";
-import { NoReplyError } from "../transfers-shared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { NoReplyError } from "../transfersShared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import {
   ADD_LEAVE_MS,
   addUserBody,

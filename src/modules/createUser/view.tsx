@@ -12,7 +12,7 @@ import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
 import { UserInfo } from "../managerUsers/models";
-import { Gap, TransferScreen } from "../transfers-shared/screen";
+import { Gap, TransferScreen } from "../transfersShared/screen";
 import { CreateUserController } from "./controller";
 import { showsPinField } from "./models";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../app/nav/registry";
+import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 import { tileShowsLogo } from "../vendors/models";
-import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "../vendors/screen-parts";
 import { DenominationsController } from "./controller";
 
 /** "/denominations": the product's denominations, cheapest first; a tap leads into the sale. */

@@ -1,10 +1,17 @@
+import { createElement } from "react";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import { makeBinding } from "../../app/routes/binding";
 import { ForgotPasswordController } from "./controller";
+import { ResetPasswordView } from "./reset-password-view";
 
-const permanent = makeBinding("permanent", ForgotPasswordController, () => new ForgotPasswordController());
+// The controller opens the new-password page without importing the view that reads it.
+const permanent = makeBinding(
+  "permanent",
+  ForgotPasswordController,
+  () => new ForgotPasswordController({ resetPage: (code) => createElement(ResetPasswordView, { code }) }),
+);
 
 /**
  * The binding of "/forgot-password": a permanent `ForgotPasswordController`, registered at once. One left over

@@ -1,23 +1,22 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { registry as appRegistry, type ControllerRegistry, type Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
-import { reportCredentialFailure } from "../credentials-shared/credential-road";
+import { reportCredentialFailure } from "../credentialsShared/credential-road";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../otpConfirmation/otp-roads";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { resetPasswordError } from "./models";
 import { type ForgotPasswordRepo, ForgotPasswordRepoImplement } from "./repo";
-import { ResetPasswordView } from "./reset-password-view";
 
 export interface ForgotPasswordControllerDeps {
   repo?: ForgotPasswordRepo;
   feedback?: Feedback;
   nav?: Navigator;
   registry?: ControllerRegistry;
-  /** Builds the new-password page for a code; default `ResetPasswordView`. */
+  /** Builds the new-password page for a code; the binding hands in `ResetPasswordView`. */
   resetPage?: (code: string) => ReactNode;
 }
 
@@ -45,7 +44,7 @@ export class ForgotPasswordController implements Lifecycle {
     this.nav = deps.nav ?? appNavigator;
     this.registry = deps.registry ?? appRegistry;
     this.repo = deps.repo ?? new ForgotPasswordRepoImplement({ feedback: this.feedback, nav: this.nav });
-    this.resetPage = deps.resetPage ?? ((code) => createElement(ResetPasswordView, { code }));
+    this.resetPage = deps.resetPage ?? (() => null);
     makeObservable(this, {
       usernameController: observableRef,
       newPasswordController: observableRef,

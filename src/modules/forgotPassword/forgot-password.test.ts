@@ -1,9 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
-import { browserClock, setClock } from "../../platform/clock";
-import { FakeClock } from "../../platform/fakes/clock";
-import { captureLog } from "../../platform/logger";
 import {
   BEFORE_LOGIN,
   dialogs,
@@ -21,7 +18,10 @@ import {
   stack,
   startStandIn,
   typesOf,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
+import { browserClock, setClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/fakes/clock";
+import { captureLog } from "../../platform/logger";
 import { LoginRepoImplement } from "../login/repo";
 import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
@@ -31,7 +31,7 @@ import { CONFIRM_FORGOT_PASSWORD_PATH, FORGOT_PASSWORD_PATH } from "./models";
 import { ForgotPasswordRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 const NEW_PASSWORD = "Fresh-pass-42";

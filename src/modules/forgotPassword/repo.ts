@@ -6,10 +6,10 @@ import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import type { RSAEncryptionHelper } from "../../core/crypto";
-import { encryptForServer } from "../credentials-shared/credential-road";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { encryptForServer } from "../credentialsShared/credential-road";
 import { preLoginHeader } from "../login/pre-login-header";
 import { OtpTextRoads } from "../otpConfirmation/models";
-import { appFeedback, type Feedback } from "../register/feedback";
 import {
   CONFIRM_FORGOT_PASSWORD_MSG_CODE,
   CONFIRM_FORGOT_PASSWORD_PATH,

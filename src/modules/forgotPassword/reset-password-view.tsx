@@ -3,7 +3,7 @@ import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { h } from "../../app/theme/scaler";
 import { PrimaryButton } from "../../widgets/primary-button";
-import { NewPasswordFields } from "../credentials-shared/fields";
+import { NewPasswordFields } from "../credentialsShared/fields";
 import { ForgotPasswordController } from "./controller";
 import { ForgotPasswordFrame } from "./screen-parts";
 

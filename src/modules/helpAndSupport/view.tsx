@@ -6,8 +6,8 @@ import { ColorManager } from "../../app/theme/color-manager";
 import { radius, roles, space } from "../../app/theme/roles";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { SupportIcon, type SupportIconName } from "../../widgets/support-icons";
-import { ScreenFrame } from "../vendors/screen-parts";
 import { HelpAndSupportController } from "./controller";
 
 /** Shown as written in every language. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { catalogueSize } from "../../../backend/ops/home";
 import { navigator } from "../../app/nav/navigator";
+import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../../app/testing/signed-in-stand-in";
 import { BoxStore } from "../../core/boxes";
 import { DENOMINATIONS_BOX, PRODUCTS_BOX, registerCatalogueAdapters, VENDORS_BOX } from "../../core/catalogue";
 import { FakeAppLifecycle } from "../../platform/fakes/app-lifecycle";
@@ -9,7 +10,6 @@ import { logger } from "../../platform/logger";
 import { DenominationsRepoImplement, ProductsRepoImplement, VendorsRepoImplement } from "./catalogue-repos";
 import { HomeController, type HomePreferences } from "./controller";
 import { HomeRepoImplement } from "./repo";
-import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "./testing/stand-in";
 
 // The error dialog as a plain entry of the dialog stack, so its text can be read.
 vi.mock("../../widgets/custom-snack-bar", async () => {

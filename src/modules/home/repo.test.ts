@@ -4,12 +4,12 @@ import { ApiException } from "../../app/data/api-exception";
 import { isTransportError } from "../../app/data/dio-helper";
 import type { JsonMap } from "../../app/data/records/fields";
 import { navigator } from "../../app/nav/navigator";
+import { hook, SERIAL, type SignedInStandIn, signedInStandIn, TOKEN } from "../../app/testing/signed-in-stand-in";
 import { parseJson } from "../../core/json";
 import { logger } from "../../platform/logger";
 import { DenominationsRepoImplement, ProductsRepoImplement, VendorsRepoImplement } from "./catalogue-repos";
 import type { HomeFeedback } from "./feedback";
 import { HomeRepoImplement } from "./repo";
-import { hook, SERIAL, type SignedInStandIn, signedInStandIn, TOKEN } from "./testing/stand-in";
 
 vi.mock("../../widgets/custom-snack-bar", async () => {
   const { navigator } = await import("../../app/nav/navigator");

@@ -4,7 +4,7 @@ import { CacheController } from "../../app/data/cache-controller";
 import type { ApiResponse } from "../../app/data/dio-helper";
 import { DEALER_INFO_KEYS } from "../../app/data/records/dealer-info";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { preLoginDevice, type StandIn, startStandIn } from "../../app/data/testing/stand-in";
+import { preLoginDevice, type StandIn, startStandIn } from "../../app/testing/stand-in";
 import { FakeClock } from "../../platform/fakes/clock";
 import type { FakePreferences } from "../../platform/fakes/preferences";
 import { DealerInfoModel, type MakeOrderRepoDeps, MakeOrderRepoImplement } from "./repo";

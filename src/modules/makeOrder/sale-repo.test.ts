@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { rsaDecrypt } from "../../../backend/crypto";
 import { ApiException } from "../../app/data/api-exception";
 import { TransportError } from "../../app/data/dio-helper";
+import { SERIAL } from "../../app/testing/signed-in-stand-in";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { logger } from "../../platform/logger";
-import { SERIAL } from "../home/testing/stand-in";
 import { NoReplyError, PaymentSource, printingTypeOf } from "./repo";
 import { PIN, resetSale, type SaleStandIn, saleStandIn } from "./testing/sale-stand-in";
 

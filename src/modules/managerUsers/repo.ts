@@ -1,8 +1,8 @@
 import { ApiException } from "../../app/data/api-exception";
 import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap, optMap } from "../../app/data/records/fields";
-import { NoReplyError } from "../transfers-shared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { NoReplyError } from "../transfersShared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import { GET_POS_USERS_MSG_CODE, GET_POS_USERS_PATH, type User, usersOf } from "./models";
 
 export interface UsersRepo {

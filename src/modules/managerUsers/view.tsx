@@ -7,7 +7,7 @@ import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
 import { createUserController } from "../createUser/binding";
 import { CreateUserController } from "../createUser/controller";
-import { TransferScreen } from "../transfers-shared/screen";
+import { TransferScreen } from "../transfersShared/screen";
 import { ManagerUsersController } from "./controller";
 import type { User, UserInfo } from "./models";
 

@@ -6,7 +6,7 @@ import { h, w } from "../../app/theme/scaler";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { MyBalanceController } from "./controller";
 
 /** Shown literally when the balance reply has no body. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RecordingFeedback } from "../../app/testing/feedback";
 import { FakeClock } from "../../platform/fakes/clock";
 import { logger } from "../../platform/logger";
 import type { RegisterRepo } from "../register/repo";
-import { RecordingFeedback } from "../register/testing";
 import { OtpConfirmationController } from "./controller";
 import { clearOtpRoads, type OtpResendResult, registerOtpRoad } from "./otp-roads";
 

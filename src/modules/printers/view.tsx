@@ -11,7 +11,7 @@ import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
 import { closeStateDialog } from "../../widgets/printer-dialogs";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { AndroidPrintersController, IosPrintersController, type PrinterListFeedback } from "./controller";
 
 function feedbackFor(nav: Navigator, close: (result: unknown) => void): PrinterListFeedback {

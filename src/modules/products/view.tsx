@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../app/nav/registry";
-import { CatalogueGrid, CatalogueTile, ScreenFrame } from "../vendors/screen-parts";
+import { CatalogueGrid, CatalogueTile, ScreenFrame } from "../../widgets/screen-parts";
 import { ProductsController } from "./controller";
 import { productTileShowsLogo } from "./models";
 

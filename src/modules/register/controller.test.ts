@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { TransportError } from "../../app/data/dio-helper";
 import { DealerInfo } from "../../app/data/records/dealer-info";
+import { RecordingFeedback } from "../../app/testing/feedback";
 import { logger } from "../../platform/logger";
 import { RegisterController } from "./controller";
 import type { RegisterRepo } from "./repo";
-import { RecordingFeedback } from "./testing";
 
 beforeAll(() => logger.setSinks([]));
 

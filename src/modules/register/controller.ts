@@ -5,9 +5,9 @@ import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import { FormKey } from "../../widgets/form";
 import { dropLeadingZero, initialPhoneCountry, phoneNumberError } from "../../widgets/phone-number";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import { MakeOrderRepoImplement } from "../makeOrder/repo";
-import { appFeedback, type Feedback } from "./feedback";
 import { type RegisterRepo, RegisterRepoImplement } from "./repo";
 
 /** The registration screen's default country when no dealer record is cached. */

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { aesDecrypt, aesEncrypt, normalisePublicKey, pemBase64, type ServerKeyPair } from "../../../backend/crypto";
 import { registrationSeeds } from "../../../backend/ops/registration";
-import { fixedPairRsa, serverKeyPairWithPlus } from "../../app/data/testing/stand-in";
+import { fixedPairRsa, serverKeyPairWithPlus } from "../../app/testing/stand-in";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { normaliseServerKeyText } from "../../core/crypto/pem";
 import { InvalidOtpCodeError, otpSeeds, ServerKeyUnwrapError, startRegistrationExchange } from "./key-exchange";

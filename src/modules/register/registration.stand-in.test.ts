@@ -7,6 +7,7 @@ import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { setSettings } from "../../app/settings";
+import { RecordingFeedback } from "../../app/testing/feedback";
 import type { Clock } from "../../platform/clock";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
@@ -17,7 +18,6 @@ import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { GeneralConfigRepoImplement } from "../splash/repo";
 import { RegisterController } from "./controller";
 import { RegisterRepoImplement } from "./repo";
-import { RecordingFeedback } from "./testing";
 
 const PASS = "Qx7pLm2Vr9TsKd4Wn8Bz";
 const IV = "4821937465019283";

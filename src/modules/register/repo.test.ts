@@ -4,16 +4,16 @@ import { registrationSeeds } from "../../../backend/ops/registration";
 import { CacheController } from "../../app/data/cache-controller";
 import type { ApiResponse } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { fixedPairRsa } from "../../app/data/testing/stand-in";
 import { Navigator } from "../../app/nav/navigator";
 import { ControllerRegistry } from "../../app/nav/registry";
+import { RecordingFeedback } from "../../app/testing/feedback";
+import { fixedPairRsa } from "../../app/testing/stand-in";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { FakeClock } from "../../platform/fakes/clock";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
 import { logger } from "../../platform/logger";
 import { RegisterRepoImplement } from "./repo";
-import { RecordingFeedback } from "./testing";
 
 const CODE = "482913";
 const SEEDS = registrationSeeds(CODE);

@@ -10,9 +10,9 @@ import { AESEncryptionHelper, RSAEncryptionHelper } from "../../core/crypto";
 import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
+import { appFeedback, type Feedback, reportUnlessShown } from "../../widgets/screen-feedback";
 import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
-import { appFeedback, type Feedback, reportUnlessShown } from "./feedback";
 import { type RegistrationExchange, startRegistrationExchange } from "./key-exchange";
 
 export const RegisterPaths = {

@@ -8,7 +8,7 @@ import { fontFamilyFor } from "../../app/theme/fonts";
 import { h } from "../../app/theme/scaler";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { replaceStackWithPage } from "./feedback";
+import { replaceStackWithPage } from "../../widgets/screen-feedback";
 import { sanitizeNoteHtml } from "./notes-html";
 
 const NOTES_CLASS = "trovix-registration-notes";

@@ -6,9 +6,9 @@ import { h, w } from "../../app/theme/scaler";
 import { historyDateText } from "../../core/format/report-dates";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
-import { CardIcon, DepositIcon, InvoiceIcon } from "../history-shared/icons";
-import { historyRoles, historyTokens } from "../history-shared/roles";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
+import { CardIcon, DepositIcon, InvoiceIcon } from "../historyShared/icons";
+import { historyRoles, historyTokens } from "../historyShared/roles";
 import { RelatedMerchantsTransactionHistoryController } from "./controller";
 import { historyRowKind, type MerchantTransaction, walletText } from "./models";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../history-shared/testing/fakes";
+import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../historyShared/testing/fakes";
 import { RelatedMerchantsController, RelatedMerchantsTransactionHistoryController } from "./controller";
 import { historyTitle } from "./history-view";
 import {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { h, w } from "../../app/theme/scaler";
 import { formatDecimal } from "../../core/format";
 import { PrimaryText } from "../../widgets/primary-text";
-import { historyTokens } from "../history-shared/roles";
+import { historyTokens } from "../historyShared/roles";
 import type { ReportDetailsController } from "./controller";
 import { transfersTotal } from "./received-transfer-balance-report";
 import { CardLogo, NoData, ReportCard, TotalBand } from "./summary-sales-list-view";

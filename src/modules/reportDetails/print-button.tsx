@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { textForm } from "../../app/data/records/fields";
 import { logger } from "../../platform/logger";
 import { PrimaryButton } from "../../widgets/primary-button";
-import { appHistoryPrinting, type HistoryPrinting } from "../history-shared/printing";
+import { appHistoryPrinting, type HistoryPrinting } from "../historyShared/printing";
 import type { ReportDetailsController } from "./controller";
 import type { ReportTransaction } from "./models";
 

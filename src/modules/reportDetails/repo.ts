@@ -1,5 +1,5 @@
 import { CacheController } from "../../app/data/cache-controller";
-import { type ListFeedback, listOf, listReplyBody } from "../history-shared/list-reply";
+import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
 import {
   defaultPost,
   defaultRequestContext,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../app/data/api-exception";
 import { formatDecimal } from "../../core/format";
 import { captureLog } from "../../platform/logger";
-import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../history-shared/testing/fakes";
+import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../historyShared/testing/fakes";
 import { ReportDetailsController } from "./controller";
 import { BalanceTransaction, transfersTotal } from "./received-transfer-balance-report";
 import { ReportPaths, type ReportsRepo, ReportsRepoImplement } from "./repo";

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { BackendState, OrderRecord } from "../../../backend/state";
+
+import { SERIAL, type SignedInStandIn, signedInStandIn, TOKEN } from "../../app/testing/signed-in-stand-in";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { formatDay, formatMoment } from "../../core/format/report-dates";
 import { logger } from "../../platform/logger";
-import { recordingFeedback } from "../history-shared/testing/fakes";
-import { SERIAL, type SignedInStandIn, signedInStandIn, TOKEN } from "../home/testing/stand-in";
+import { recordingFeedback } from "../historyShared/testing/fakes";
 import { MakeOrderRepoImplement } from "../makeOrder/repo";
 import { SalePrefs } from "../makeOrder/testing/sale-stand-in";
+
 import { RelatedMerchantRepoImplement } from "../relatedMerchants/repo";
 import { ReprintedListRepoImplement } from "../reprintedList/repo";
 import { saleOrderDownloads } from "../transactions/controller";

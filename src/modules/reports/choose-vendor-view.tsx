@@ -3,9 +3,9 @@ import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import type { VendorHiveModel } from "../../core/catalogue";
+import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 import { VendorsController } from "../vendors/controller";
 import { tileShowsLogo } from "../vendors/models";
-import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "../vendors/screen-parts";
 
 /** The argument of the sales report of one vendor. */
 export function salesDetailsArgument(vendor: VendorHiveModel): [string, number | null, string | null] {

@@ -4,9 +4,9 @@ import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
-import { CashIcon, ReceiveIcon, ReportIcon, SendIcon } from "../history-shared/icons";
-import { historyRoles, historyTokens } from "../history-shared/roles";
-import { HomeButton, ScreenFrame } from "../vendors/screen-parts";
+import { HomeButton, ScreenFrame } from "../../widgets/screen-parts";
+import { CashIcon, ReceiveIcon, ReportIcon, SendIcon } from "../historyShared/icons";
+import { historyRoles, historyTokens } from "../historyShared/roles";
 import { ReportsController, type ReportsGridItem } from "./controller";
 
 /** "/reports": the five reports as a grid of three columns. */

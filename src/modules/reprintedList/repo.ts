@@ -1,6 +1,7 @@
 import type { JsonMap } from "../../app/data/records/fields";
-import { type ListFeedback, listOf, listReplyBody } from "../history-shared/list-reply";
-import type { VoucherLike } from "../history-shared/order-records";
+import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
+import type { VoucherLike } from "../historyShared/order-records";
+
 import {
   defaultPost,
   defaultRequestContext,

@@ -1,5 +1,5 @@
 import type { ProductHiveModel } from "../../core/catalogue";
-import { orNullText, pinBlock, ticketTexts, type VoucherLike } from "../history-shared/order-records";
+import { orNullText, pinBlock, ticketTexts, type VoucherLike } from "../historyShared/order-records";
 
 /** One voucher of the reprint list as text, trimmed; the PIN is already decrypted. */
 export function reprintShareText(

@@ -4,9 +4,9 @@ import { registry } from "../../app/nav/registry";
 import { h, w } from "../../app/theme/scaler";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
-import { PrinterIcon, ShareIcon } from "../history-shared/icons";
-import { historyRoles, historyTokens } from "../history-shared/roles";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
+import { PrinterIcon, ShareIcon } from "../historyShared/icons";
+import { historyRoles, historyTokens } from "../historyShared/roles";
 import { ReprintedListController } from "./controller";
 
 /** "/reprinted-list": the vouchers waiting for a reprint, each with share and print. */

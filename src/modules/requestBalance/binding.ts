@@ -1,5 +1,5 @@
 import { makeBinding } from "../../app/routes/binding";
-import { askYesNo } from "../transfers-shared/confirm-dialog";
+import { askYesNo } from "../transfersShared/confirm-dialog";
 import { RequestBalanceController } from "./controller";
 
 /** The binding of "/reminder": made at first use, disposed with the route. */

@@ -3,9 +3,9 @@ import { navigator as appNavigator, type Navigator } from "../../app/nav/navigat
 import type { Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
-import { appFeedback, type Feedback } from "../register/feedback";
-import { reportRequestFailure } from "../transfers-shared/failures";
+import { reportRequestFailure } from "../transfersShared/failures";
 import { plainAmount } from "./models";
 import { type RequestBalanceRepo, RequestBalanceRepoImplement } from "./repo";
 

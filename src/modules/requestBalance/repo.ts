@@ -1,7 +1,7 @@
 import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { Routes } from "../../app/routes/app-routes";
-import { NoReplyError } from "../transfers-shared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfers-shared/requests";
+import { NoReplyError } from "../transfersShared/failures";
+import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import { LEAVE_DELAY_MS, REQUEST_BALANCE_MSG_CODE, REQUEST_BALANCE_PATH, requestBalanceBody } from "./models";
 
 export interface RequestBalanceRepo {

@@ -16,14 +16,14 @@ import {
   snackBars,
   stack,
   startStandIn,
-} from "../credentials-shared/test-kit";
+} from "../../app/testing/credential-stand-in";
 import type { PostFn } from "../home/request-header";
 import { RequestBalanceController } from "./controller";
 import { REQUEST_BALANCE_PATH } from "./models";
 import { RequestBalanceRepoImplement } from "./repo";
 
 vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
-  (await import("../credentials-shared/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
+  (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
 let kit: Kit;

@@ -6,7 +6,7 @@ import { assetUrl } from "../../app/theme/theme-state";
 import { AmountTextField } from "../../widgets/amount-text-field";
 import { Form } from "../../widgets/form";
 import { PrimaryButton } from "../../widgets/primary-button";
-import { Gap, TransferCard, TransferScreen } from "../transfers-shared/screen";
+import { Gap, TransferCard, TransferScreen } from "../transfersShared/screen";
 import { RequestBalanceController } from "./controller";
 
 export const CALENDAR_PICTURE = "assets/svg/calender.svg";

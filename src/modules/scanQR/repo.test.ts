@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TransportError } from "../../app/data/dio-helper";
+import { SERIAL } from "../../app/testing/signed-in-stand-in";
 import { logger } from "../../platform/logger";
-import { SERIAL } from "../home/testing/stand-in";
 import { resetSale, type SaleStandIn, saleStandIn } from "../makeOrder/testing/sale-stand-in";
 import { ScanQRRepoImplement } from "./repo";
 

@@ -10,7 +10,7 @@ import type { BiometricsPort } from "../../platform/biometrics";
 import { delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { port } from "../../platform/ports";
-import { appFeedback, type Feedback } from "../register/feedback";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { type SettingsCache, type SettingsRepo, SettingsRepoImplement } from "./repo";
 
 /** The pause before the page redraws after a theme switch. */

@@ -5,6 +5,7 @@ import { reportStatus, type StatusReporter } from "../../app/data/reply-reading"
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator } from "../../app/nav/navigator";
 import { RSAEncryptionHelper } from "../../core/crypto";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { HomeRepoImplement } from "../home/repo";
 import {
   defaultPost,
@@ -13,7 +14,6 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { appFeedback, type Feedback } from "../register/feedback";
 
 export const SettingsPaths = {
   activateFingerprint: "processAPI/activateFingerprint",

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../../app/testing/signed-in-stand-in";
 import { logger } from "../../platform/logger";
 import { ContactUsRepoImplement } from "../contactUs/repo";
-import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../home/testing/stand-in";
 import { NotificationRepoImplement } from "../notifications/repo";
 import { UserGuideRepoImplement } from "../userGuide/repo";
 import { SettingsRepoImplement } from "./repo";

@@ -8,9 +8,9 @@ import { roles, space } from "../../app/theme/roles";
 import { h, w } from "../../app/theme/scaler";
 import { showPinDialog } from "../../widgets/pin-dialog";
 import { PrimaryText } from "../../widgets/primary-text";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { SupportIcon, type SupportIconName } from "../../widgets/support-icons";
 import { ChooseLanguageFromHomeView, ChoosePrintingLangView } from "../chooseLanguage/view";
-import { ScreenFrame } from "../vendors/screen-parts";
 import { SettingsController } from "./controller";
 
 /** One row of the list: icon, title and an optional switch; a tap anywhere runs `onTap`. */

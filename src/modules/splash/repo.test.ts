@@ -5,7 +5,7 @@ import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, TransportError } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { fixedPairRsa, serverKeyPairWithPlus } from "../../app/data/testing/stand-in";
+import { fixedPairRsa, serverKeyPairWithPlus } from "../../app/testing/stand-in";
 import { pemToDer, RSAEncryptionHelper } from "../../core/crypto";
 import { normaliseServerKeyText } from "../../core/crypto/pem";
 import { stringifyJson } from "../../core/json";

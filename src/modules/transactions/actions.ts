@@ -14,11 +14,11 @@ import {
   type PinDecrypter,
   productById,
   productsOf,
-} from "../history-shared/order-records";
-import { devicePinDecrypter } from "../history-shared/pin-decrypter";
-import { appHistoryPrinting, type HistoryPrinting } from "../history-shared/printing";
-import { openShareSheet, type ShareSheetSpec } from "../history-shared/share-sheet";
-import { type SharingPorts, sharing } from "../history-shared/sharing";
+} from "../historyShared/order-records";
+import { devicePinDecrypter } from "../historyShared/pin-decrypter";
+import { appHistoryPrinting, type HistoryPrinting } from "../historyShared/printing";
+import { openShareSheet, type ShareSheetSpec } from "../historyShared/share-sheet";
+import { type SharingPorts, sharing } from "../historyShared/sharing";
 import type { DealerFacts } from "../printing";
 import { isTransfer, type TransInfo } from "./models";
 import { rechargeShareText, type Sharer, transferShareText, voucherShareText } from "./share-texts";

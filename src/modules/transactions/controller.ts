@@ -2,8 +2,10 @@ import { makeObservable, observable, observableShallow, runInAction } from "mobx
 import { CacheController } from "../../app/data/cache-controller";
 import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
-import type { OrderDownloads } from "../history-shared/order-records";
+
+import type { OrderDownloads } from "../historyShared/order-records";
 import { type MakeOrderRepo, MakeOrderRepoImplement } from "../makeOrder/repo";
+
 import { TransactionActions, type TransactionActionsDeps } from "./actions";
 import { type TransactionCard, transactionCard } from "./card";
 import type { HomeTransactions } from "./models";

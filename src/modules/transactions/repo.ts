@@ -1,7 +1,7 @@
 import { CacheController } from "../../app/data/cache-controller";
 import type { JsonMap } from "../../app/data/records/fields";
 import { optMap } from "../../app/data/records/fields";
-import { type ListFeedback, listOf, listReplyBody } from "../history-shared/list-reply";
+import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
 import {
   defaultPost,
   defaultRequestContext,

@@ -7,7 +7,7 @@ import {
   type RechargeLike,
   ticketTexts,
   type VoucherLike,
-} from "../history-shared/order-records";
+} from "../historyShared/order-records";
 import type { TransInfo } from "./models";
 
 export type Translate = (key: string) => string;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ProductHiveModel } from "../../core/catalogue";
-import type { OrderDownloads, RechargeLike, VoucherLike } from "../history-shared/order-records";
-import type { ShareSheetSpec } from "../history-shared/share-sheet";
-import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../history-shared/testing/fakes";
+import type { OrderDownloads, RechargeLike, VoucherLike } from "../historyShared/order-records";
+import type { ShareSheetSpec } from "../historyShared/share-sheet";
+import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../historyShared/testing/fakes";
 import { TransactionActions } from "./actions";
 import { transactionCard } from "./card";
 import { TransInfo } from "./models";

@@ -4,9 +4,9 @@ import { registry } from "../../app/nav/registry";
 import { h, w } from "../../app/theme/scaler";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
-import { CardIcon, DepositIcon, InvoiceIcon, PrinterIcon } from "../history-shared/icons";
-import { historyRoles, historyTokens } from "../history-shared/roles";
-import { ScreenFrame } from "../vendors/screen-parts";
+import { ScreenFrame } from "../../widgets/screen-parts";
+import { CardIcon, DepositIcon, InvoiceIcon, PrinterIcon } from "../historyShared/icons";
+import { historyRoles, historyTokens } from "../historyShared/roles";
 import type { TransactionCard } from "./card";
 import { TransactionsController } from "./controller";
 

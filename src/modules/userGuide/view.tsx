@@ -6,12 +6,12 @@ import { ColorManager } from "../../app/theme/color-manager";
 import { radius, roles, space } from "../../app/theme/roles";
 import { h, w } from "../../app/theme/scaler";
 import { logger } from "../../platform/logger";
+import { useCachedImage } from "../../widgets/cached-image";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { SupportIcon } from "../../widgets/support-icons";
-import { useCachedImage } from "../vendors/cached-image";
-import { ScreenFrame } from "../vendors/screen-parts";
 import { UserGuideController } from "./controller";
 import type { Guid } from "./models";
 

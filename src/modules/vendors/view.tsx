@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
+import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 import { VendorsController } from "./controller";
 import { tileShowsLogo } from "./models";
-import { CatalogueGrid, CatalogueTile, HomeButton, ScreenFrame } from "./screen-parts";
 
 /** "/vendors": the vendors of one catalogue kind as a grid of logo tiles. */
 export const VendorsView = observer(function VendorsView() {

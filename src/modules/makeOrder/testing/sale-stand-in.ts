@@ -1,5 +1,5 @@
 import { MerchantModel } from "../../../app/data/records/merchant-model";
-import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../../home/testing/stand-in";
+import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../../../app/testing/signed-in-stand-in";
 import { MakeOrderRepoImplement, type SalePreferences } from "../repo";
 
 // Test support: the in-process stand-in with one signed-in device whose user has the PIN "1234", and an order

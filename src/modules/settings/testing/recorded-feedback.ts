@@ -1,4 +1,4 @@
-import type { Feedback } from "../../register/feedback";
+import type { Feedback } from "../../../widgets/screen-feedback";
 
 /** A feedback that records what the merchant would have been shown. */
 export class RecordedFeedback implements Feedback {

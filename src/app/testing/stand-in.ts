@@ -1,15 +1,15 @@
 import nodeCrypto from "node:crypto";
-import { generateServerKeyPair, pemBase64, type ServerKeyPair } from "../../../../backend/crypto";
-import { loginTestHook } from "../../../../backend/ops/login";
-import { type Backend, startBackend } from "../../../../backend/server";
-import { RSAEncryptionHelper } from "../../../core/crypto";
-import { FakePreferences } from "../../../platform/fakes/preferences";
-import { FakeSecureStore } from "../../../platform/fakes/secure-store";
-import type { PrefValue } from "../../../platform/preferences";
-import { setSettings } from "../../settings";
-import { CacheController } from "../cache-controller";
-import { DioHelper } from "../dio-helper";
-import { SecureCacheController } from "../secure-cache-controller";
+import { generateServerKeyPair, pemBase64, type ServerKeyPair } from "../../../backend/crypto";
+import { loginTestHook } from "../../../backend/ops/login";
+import { type Backend, startBackend } from "../../../backend/server";
+import { RSAEncryptionHelper } from "../../core/crypto";
+import { FakePreferences } from "../../platform/fakes/preferences";
+import { FakeSecureStore } from "../../platform/fakes/secure-store";
+import type { PrefValue } from "../../platform/preferences";
+import { CacheController } from "../data/cache-controller";
+import { DioHelper } from "../data/dio-helper";
+import { SecureCacheController } from "../data/secure-cache-controller";
+import { setSettings } from "../settings";
 
 // Test support: the in-process stand-in reached through the real network client, and the stores of a
 // device that finished the first-start exchange.

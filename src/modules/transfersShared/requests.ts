@@ -3,7 +3,8 @@ import type { ApiResponse } from "../../app/data/dio-helper";
 import type { JsonMap } from "../../app/data/records/fields";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { delay } from "../../platform/clock";
-import { type CredentialRepoDeps, encryptForServer } from "../credentials-shared/credential-road";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { type CredentialRepoDeps, encryptForServer } from "../credentialsShared/credential-road";
 import {
   defaultPost,
   defaultRequestContext,
@@ -12,7 +13,6 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { appFeedback, type Feedback } from "../register/feedback";
 
 // What the transfer and point-of-sale user repositories share: the signed-in envelope, the two HTTP headers
 // some of them pass, the server-key encryption and the dialogs they report through.

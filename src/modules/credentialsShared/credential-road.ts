@@ -5,6 +5,7 @@ import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-c
 import type { Navigator } from "../../app/nav/navigator";
 import { RSAEncryptionHelper } from "../../core/crypto";
 import { logger } from "../../platform/logger";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -12,7 +13,6 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { appFeedback, type Feedback } from "../register/feedback";
 
 export interface CredentialControllerDeps {
   feedback?: Feedback;

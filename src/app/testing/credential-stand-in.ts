@@ -1,16 +1,16 @@
 import nodeCrypto from "node:crypto";
 import { loginTestHook } from "../../../backend/ops/login";
 import { type Backend, startBackend } from "../../../backend/server";
-import { CacheController } from "../../app/data/cache-controller";
-import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
-import { SecureCacheController } from "../../app/data/secure-cache-controller";
-import { navigator, type RouteDef } from "../../app/nav/navigator";
-import { registry } from "../../app/nav/registry";
-import { setSettings } from "../../app/settings";
+import { clearOtpRoads } from "../../modules/otpConfirmation/otp-roads";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
 import type { PrefValue } from "../../platform/preferences";
-import { clearOtpRoads } from "../otpConfirmation/otp-roads";
+import { CacheController } from "../data/cache-controller";
+import { type ApiResponse, DioHelper } from "../data/dio-helper";
+import { SecureCacheController } from "../data/secure-cache-controller";
+import { navigator, type RouteDef } from "../nav/navigator";
+import { registry } from "../nav/registry";
+import { setSettings } from "../settings";
 
 // What the credential-road tests share: the in-process stand-in, a device it knows, and readers of what the
 // merchant would see (dialogs and snack bars). The error dialog is expected to be mocked into a plain text

@@ -3,7 +3,7 @@ import { isTransportError } from "../../app/data/dio-helper";
 import { UnreadableReplyError } from "../../app/data/records/fields";
 import type { Navigator } from "../../app/nav/navigator";
 import { logger } from "../../platform/logger";
-import type { Feedback } from "../register/feedback";
+import type { Feedback } from "../../widgets/screen-feedback";
 
 /** The network client gave no reply: it has already shown why; for a transfer the outcome is unknown. */
 export class NoReplyError extends Error {

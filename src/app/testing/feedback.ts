@@ -1,4 +1,4 @@
-import type { Feedback } from "./feedback";
+import type { Feedback } from "../../widgets/screen-feedback";
 
 export type FeedbackEvent =
   | { kind: "loading" }

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
-import { CustomSnackBar } from "../../widgets/custom-snack-bar";
-import { closeLoadingDialog, showLoadingDialog } from "../../widgets/dialogs";
+import { navigator as appNavigator, type Navigator } from "../app/nav/navigator";
+import { CustomSnackBar } from "./custom-snack-bar";
+import { closeLoadingDialog, showLoadingDialog } from "./dialogs";
 
 /** The dialogs and snack bars a credential road reports through; tests hand in a recording one. */
 export interface Feedback {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { myCacheManager, resolveImageUrl } from "../../app/data/image-cache";
-import type { MyCacheManager } from "../../app/data/my-cache-manager";
+import { myCacheManager, resolveImageUrl } from "../app/data/image-cache";
+import type { MyCacheManager } from "../app/data/my-cache-manager";
 
 /** A logo's state: still loading, ready at `src`, or failed (the tile then shows its name). */
 export type CachedImageState = { status: "loading" } | { status: "ready"; src: string } | { status: "failed" };

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
-import { h, w } from "../../app/theme/scaler";
-import { PrimaryText } from "../../widgets/primary-text";
-import { AppBarLogo, AppBarPage, BackArrowIcon } from "../../widgets/screen-frame";
+import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
+import { h, w } from "../app/theme/scaler";
 import { useCachedImage } from "./cached-image";
+import { PrimaryText } from "./primary-text";
+import { AppBarLogo, AppBarPage, BackArrowIcon } from "./screen-frame";
 
 // Parts shared by the catalogue screens (vendors, products, denominations) and the my-balance screen.
 

@@ -5,7 +5,7 @@ import { Routes } from "../../app/routes/app-routes";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
 import { assetUrl } from "../../app/theme/theme-state";
-import { HomeButton, ScreenFrame } from "../vendors/screen-parts";
+import { HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 
 export const CORNER_BG = "assets/images/corner_bg.png";
 
