@@ -22,6 +22,7 @@ import { type JsonMap, type OpContext, type Operation, type OpResult, StatusCode
 import { credentialOps, credentialsTestHook } from "./ops/credentials.ts";
 import { generalConfigOps } from "./ops/general-config.ts";
 import { homeOps, homeTestHook } from "./ops/home.ts";
+import { generatedLogo } from "./ops/logos.ts";
 import { loginOps } from "./ops/login.ts";
 import { profileFile, profileOps, profileTestHook } from "./ops/profile.ts";
 import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
@@ -390,7 +391,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       done(200);
       return;
     }
-    const image = isGet && m ? fixtureImage(m[1]) : undefined;
+    const image = isGet && m ? (fixtureImage(m[1]) ?? generatedLogo(m[1])) : undefined;
     if (image) {
       res.writeHead(200, imageHeaders(image));
       res.end(req.method === "HEAD" ? undefined : image.bytes);

@@ -111,6 +111,8 @@ export class BackendState {
   merchants = loadMerchants();
   ledger = new Ledger(this.merchants);
   orders = new OrderStore();
+  /** The ready merchant user of the demo store, known without a registration (see the README). */
+  demoUser: RegisteredUser = loadDemoUser();
 
   constructor(
     readonly keys: ServerKeyPair,
@@ -186,6 +188,7 @@ export class BackendState {
     this.merchants = loadMerchants();
     this.ledger = new Ledger(this.merchants);
     this.orders = new OrderStore();
+    this.demoUser = loadDemoUser();
     this.devices.clear();
     this.faults = [];
     this.requests = [];
@@ -194,6 +197,13 @@ export class BackendState {
 }
 
 // --- merchants ---------------------------------------------------------------------------------------------
+
+/** The demo store's ready user from the merchant fixture: it signs in with its mobile number. */
+function loadDemoUser(): RegisteredUser {
+  const text = readFileSync(new URL("./fixtures/merchant.json", import.meta.url), "utf8");
+  const demo = (JSON.parse(text) as { demoUser: { mobile: string; password: string; pin: string } }).demoUser;
+  return { username: demo.mobile, password: demo.password, pin: demo.pin, mobile: demo.mobile };
+}
 
 export const DEMO_MERCHANT_ID = 3001;
 

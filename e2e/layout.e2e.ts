@@ -141,6 +141,10 @@ describe("layout", () => {
       user: { mobile: MOBILE, password: PASSWORD },
       lang: "fa",
     });
+    const missing: string[] = [];
+    page.on("response", (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     try {
       await signIn(page, MOBILE, PASSWORD, TEXTS.fa.login);
       await waitForRoute(page, "/drawer", 30000);
@@ -218,6 +222,8 @@ describe("layout", () => {
       expect(menu.x).toBeGreaterThanOrEqual(column.x - 1);
       expect(menu.x + menu.width).toBeLessThanOrEqual(column.x + column.width + 1);
       await screenshot(page, "layout-menu-desktop-dark");
+      // every picture the signed-in screens asked for was there (the dealer's logo, the banners)
+      expect(missing).toEqual([]);
     } finally {
       await close();
     }

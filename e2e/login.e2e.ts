@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
-import { deviceAtLogin, hook, signIn as signInAs } from "./roads";
+import { deviceAtLogin, hook, lastCode, signIn as signInAs } from "./roads";
 
 afterAll(closeBrowser);
 
@@ -69,6 +69,20 @@ describe("login screen", () => {
       expect(await dialog.textContent()).not.toContain("session");
       expect(await page.getAttribute(".app-root", "data-route")).toBe("/login");
       expect(await page.evaluate(() => localStorage.getItem("trovix.authed"))).not.toBe("true");
+    } finally {
+      await close();
+    }
+  });
+
+  it("the stand-in's ready merchant re-registers a new device and signs in (the README's road)", async () => {
+    const { page, close } = await deviceAtLogin({ prefix: "E2E-DEMO", keyGenerated: false });
+    try {
+      await signInAs(page, "7700000100", "Trovix-demo-1");
+      await waitForRoute(page, "/otp-confirmation", 20000);
+      const issued = await lastCode();
+      expect(issued).toMatchObject({ purpose: "reregistration", mobile: "7700000100" });
+      await page.getByTestId("otp-input").pressSequentially(issued.code);
+      await waitForRoute(page, "/drawer", 30000);
     } finally {
       await close();
     }

@@ -6,3 +6,8 @@ export declare function devEnv(opts: {
   speedTestPort?: number;
   testHooks?: boolean;
 }): Record<string, string>;
+export declare function startPorts(env?: Record<string, string | undefined>): {
+  backendPort: number;
+  appPort: number;
+  speedTestPort: number;
+};

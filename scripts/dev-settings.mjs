@@ -24,6 +24,19 @@ export function devSettings() {
   return s;
 }
 
+/**
+ * The ports `npm start` uses: TROVIX_BACKEND_PORT (8787), TROVIX_APP_PORT (5173) and TROVIX_SPEED_TEST_PORT
+ * (the stand-in's port + 1), each from the environment when set there.
+ */
+export function startPorts(env = process.env) {
+  const backendPort = Number(env.TROVIX_BACKEND_PORT || 8787);
+  return {
+    backendPort,
+    appPort: Number(env.TROVIX_APP_PORT || 5173),
+    speedTestPort: Number(env.TROVIX_SPEED_TEST_PORT || backendPort + 1),
+  };
+}
+
 /** Environment for the stand-in and the app build: both sides share the exchange settings. */
 export function devEnv({ backendPort, appPort, speedTestPort = backendPort + 1, testHooks = false }) {
   const s = devSettings();

@@ -2,11 +2,10 @@
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { devEnv, root } from "./dev-settings.mjs";
+import { devEnv, root, startPorts } from "./dev-settings.mjs";
 
-const backendPort = Number(process.env.TROVIX_BACKEND_PORT ?? 8787);
-const appPort = Number(process.env.TROVIX_APP_PORT ?? 5173);
-const env = { ...process.env, ...devEnv({ backendPort, appPort }) };
+const { backendPort, appPort, speedTestPort } = startPorts();
+const env = { ...process.env, ...devEnv({ backendPort, appPort, speedTestPort }) };
 Object.assign(process.env, env);
 
 const children = [];
@@ -19,7 +18,10 @@ if (existsSync(join(root, "backend", "main.ts"))) {
 const { createServer } = await import("vite");
 const server = await createServer({ root, server: { port: appPort, strictPort: true, host: "127.0.0.1" } });
 await server.listen();
-console.log(`\nTrovix is running: open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window suits it).\n`);
+console.log(
+  `\nTrovix is running: open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window suits it).` +
+    `\nStand-in on port ${backendPort}, speed-test server on port ${speedTestPort}.\n`,
+);
 
 const stop = async () => {
   for (const c of children) c.kill("SIGTERM");

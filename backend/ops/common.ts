@@ -64,7 +64,8 @@ export function userByMobile(
   key: (mobile: string) => string = (m) => m,
 ): RegisteredUser | undefined {
   for (const d of state.devices.values()) if (d.user && key(d.user.mobile) === key(mobile)) return d.user;
-  return undefined;
+  // the demo store's ready user is known before any device has registered it
+  return key(state.demoUser.mobile) === key(mobile) ? state.demoUser : undefined;
 }
 
 export function wireLang(ctx: OpContext): string {

@@ -118,6 +118,18 @@ describe("sign-in at the stand-in", () => {
     expect(JSON.stringify(reply)).not.toContain(String(otp.code));
   });
 
+  it("the demo store's ready merchant gets a re-registration code before any device registered it", async () => {
+    const { reply } = await call("/settingAPI/requestReregistration", {
+      registrationType: "MERCHANT",
+      mobileNo: "7700000100",
+      terminalSerial: SERIAL,
+      dealerId: 1,
+    });
+    const { otp } = (await hook("last-otp", undefined, "GET")) as { otp: Record<string, unknown> };
+    expect(otp).toMatchObject({ serial: SERIAL, mobile: "7700000100", purpose: "reregistration" });
+    expect(reply.body).toEqual({ otpRequestId: otp.otpRequestId });
+  });
+
   it.each([
     ["1", 0, 1],
     ["2", 0, 2],

@@ -386,6 +386,28 @@ describe("re-registration request", () => {
     expect(shown.info).toEqual(info);
   });
 
+  it("keeps the password for the code screen while that screen's module loads, and empties it once it is closed", async () => {
+    navigator.setRoutes(
+      routes.map((r) =>
+        r.name === "/otp-confirmation"
+          ? { name: r.name, load: async () => ({ screen: r.screen, binding: r.binding }) }
+          : r,
+      ),
+    );
+    try {
+      await repo({ post: async () => reply(0, { otpRequestId: 77 }) }).requestReRegistration(MOBILE, PASSWORD);
+      const args = navigator.arguments<ReRegistrationArgs>()!;
+      await new Promise((r) => setTimeout(r, 10));
+      expect(navigator.stack.at(-1)?.loading).toBe(false);
+      expect(args.password).toBe(PASSWORD);
+      navigator.dialogs.closeAll();
+      navigator.back();
+      expect(args.password).toBe("");
+    } finally {
+      navigator.setRoutes(routes);
+    }
+  });
+
   it.each([
     ["closed", () => navigator.back()],
     ["replaced by the signed-in shell", () => navigator.offAllNamed("/drawer", false)],

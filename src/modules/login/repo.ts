@@ -84,8 +84,10 @@ function openCodeScreen(nav: Navigator, args: ReRegistrationArgs): void {
     return;
   }
   pendingCodeScreen = args;
+  // by id: the entry object is replaced when the screen's module has loaded
+  const id = entry.id;
   const stop = reaction(
-    () => nav.stack.includes(entry),
+    () => nav.stack.some((e) => e.id === id),
     (present) => {
       if (present) return;
       stop();

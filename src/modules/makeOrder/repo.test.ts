@@ -27,7 +27,9 @@ let fetched: string[];
 const logoFetch = vi.fn(async (input: RequestInfo | URL) => {
   const url = String(input);
   fetched.push(url);
-  return url.endsWith("images/dealers/1.png") ? new Response(LOGO_BYTES) : new Response("", { status: 404 });
+  return url.endsWith("images/logos/dealer/trovix-distribution.svg")
+    ? new Response(LOGO_BYTES)
+    : new Response("", { status: 404 });
 });
 
 function repo(deps: MakeOrderRepoDeps = {}): MakeOrderRepoImplement {
@@ -106,10 +108,15 @@ describe("dealer information against the stand-in", () => {
 
     const dealer = storedDealer()!;
     expect(Object.keys(dealer)).toEqual([...DEALER_INFO_KEYS]);
-    expect(dealer).toMatchObject({ id: 1, currency: "IQD", countryCode: "iq", logo: "images/dealers/1.png" });
+    expect(dealer).toMatchObject({
+      id: 1,
+      currency: "IQD",
+      countryCode: "iq",
+      logo: "images/logos/dealer/trovix-distribution.svg",
+    });
     expect(CacheController.instance.isFirstTime()).toBe(false);
 
-    const logoUrl = `${backend.baseUrl}images/dealers/1.png`;
+    const logoUrl = `${backend.baseUrl}images/logos/dealer/trovix-distribution.svg`;
     expect(fetched).toEqual([logoUrl]);
     expect(cached).toEqual([{ url: logoUrl, bytes: LOGO_BYTES }]);
   });
