@@ -22,8 +22,8 @@ import { type JsonMap, type OpContext, type Operation, type OpResult, StatusCode
 import { credentialOps, credentialsTestHook } from "./ops/credentials.ts";
 import { generalConfigOps } from "./ops/general-config.ts";
 import { homeOps, homeTestHook } from "./ops/home.ts";
-import { generatedLogo } from "./ops/logos.ts";
 import { loginOps } from "./ops/login.ts";
+import { generatedLogo } from "./ops/logos.ts";
 import { profileFile, profileOps, profileTestHook } from "./ops/profile.ts";
 import { fixtureImage, imageHeaders, publicOps } from "./ops/public.ts";
 import { registrationOps } from "./ops/registration.ts";
