@@ -1,6 +1,5 @@
 import i18next from "i18next";
 import { makeAutoObservable } from "mobx";
-import { initReactI18next } from "react-i18next";
 import { logger } from "../../platform/logger";
 import { pageRoot } from "../../platform/page";
 import en from "./en.json";
@@ -54,9 +53,12 @@ class LocaleState {
 /** Observable current locale: observer views that translate re-render when it changes. */
 export const localeState = new LocaleState();
 
-/** The i18next instance behind `tr`; hand it to `I18nextProvider` where a view wants `useTranslation`. */
+/**
+ * The i18next instance behind `tr`. Views bind to translations through `tr` alone: it reads the observable
+ * `localeState`, so every observer view that translates redraws when the language changes or a table arrives.
+ */
 export const i18n = i18next.createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en: { translation: en } },
   lng: "en",
   fallbackLng: false,

@@ -3,11 +3,12 @@ import { type Backend, startBackend } from "../../../backend/server";
 import { ApiException } from "../../app/data/api-exception";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { RSAEncryptionHelper } from "../../core/crypto";
+import { isoClientTimeText } from "../../core/format/client-time";
 import { parseJson } from "../../core/json";
 import { FakeClock } from "../../platform/fakes/clock";
 import { logger } from "../../platform/logger";
 import { MyBanner } from "./models";
-import { IntroductionRepoImplement, isoClientTimeText } from "./repo";
+import { IntroductionRepoImplement } from "./repo";
 
 const SERIAL = "SN-INTRO-7";
 const TOKEN = "pre-login-token-91c";

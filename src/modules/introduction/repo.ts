@@ -2,22 +2,13 @@ import { ApiException } from "../../app/data/api-exception";
 import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
+import { isoClientTimeText } from "../../core/format/client-time";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../login/pre-login-header";
 import { MyBanner } from "./models";
 
 export const GET_PUBLIC_BANNERS_PATH = "settingAPI/getPublicBanners";
 export const GET_PUBLIC_BANNERS_MSG_CODE = 3;
-
-/** Local date and time in ISO 8601 form without zone, date and time joined by "T": "2026-03-07T09:05:02.040". */
-export function isoClientTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, width = 2) => String(n).padStart(width, "0");
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
-}
 
 type Post = (data: Record<string, unknown>, path: string) => Promise<ApiResponse | undefined>;
 
