@@ -28,7 +28,8 @@ const ledger = (serial: string) => hook<Ledger>("transfers", { serial });
 /** A registered administrator, signed in through the login screen. */
 async function administrator() {
   const user = { mobile: MOBILE, password: PASSWORD, pin: PIN, userType: "ADMIN" };
-  const device = await deviceAtLogin({ prefix: "E2E-TRANSFER", user });
+  // the in-memory printer stands in for the terminal's Bluetooth printer
+  const device = await deviceAtLogin({ prefix: "E2E-TRANSFER", user, config: { printerAdapter: "memory" } });
   await signIn(device.page, MOBILE, PASSWORD);
   await waitForRoute(device.page, "/drawer", 30000);
   return device;
@@ -79,16 +80,17 @@ async function prepareTransfer(page: Page, amount: string): Promise<void> {
   await page.getByTestId("balance-transfer-confirmation").waitFor();
 }
 
-/** Whatever the print left up (the printer dialogs of a terminal whose printer is not reachable). */
-async function dismissPrinterDialogs(page: Page): Promise<void> {
-  for (const id of ["bluetooth-off-dialog", "printer-not-connected-dialog"]) {
-    const dialog = page.getByTestId(id);
-    if (await dialog.count()) {
-      await dialog.getByRole("button").first().click();
-      await dialog.waitFor({ state: "detached" });
-    }
-  }
-}
+/** How many writes the in-memory printer has taken. */
+const printerWrites = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __trovixPrinter: { writes: unknown[] } }).__trovixPrinter.writes.length);
+
+/** The text the in-memory printer was sent, its bytes read one character each (ticket texts are plain ASCII here). */
+const printedText = (page: Page): Promise<string> =>
+  page.evaluate(() =>
+    (window as unknown as { __trovixPrinter: { writes: { bytes: number[] }[] } }).__trovixPrinter.writes
+      .map((w) => String.fromCharCode(...w.bytes))
+      .join(""),
+  );
 
 const moved = (before: Ledger, after: Ledger, key: string) =>
   Number(after.balances[key]) - Number(before.balances[key]);
@@ -98,6 +100,7 @@ describe("balance transfers and POS users", () => {
     const { page, close, serial } = await administrator();
     try {
       const start = await ledger(serial);
+      const writesAtStart = await printerWrites(page);
 
       // by PIN
       await prepareTransfer(page, "25000");
@@ -106,7 +109,16 @@ describe("balance transfers and POS users", () => {
       await page.getByTestId("pin-step").waitFor();
       await page.getByTestId("pin-step-input").fill(PIN);
       await page.getByRole("button", { name: "New Transaction", exact: true }).waitFor({ timeout: 20000 });
-      await dismissPrinterDialogs(page);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __trovixPrinter: { writes: unknown[] } }).__trovixPrinter.writes.length > n,
+        writesAtStart,
+        { timeout: 20000 },
+      );
+      await screenshot(page, "transfers-after-pin-transfer");
+      const ticket = await printedText(page);
+      for (const line of ["Merchant Transfer", "Cash out", "Nahrain Mobile Shop", RECEIVER, "25,000.0"]) {
+        expect(ticket).toContain(line);
+      }
       const afterPin = await ledger(serial);
       expect(moved(start, afterPin, OWN_ID)).toBe(-25000);
       expect(moved(start, afterPin, RECEIVER_ID)).toBe(25000);
@@ -118,11 +130,14 @@ describe("balance transfers and POS users", () => {
 
       // by one-time code: the code screen, then the signed-in shell
       await switchAuth(page, serial, "OTP");
+      const writesBeforeCode = await printerWrites(page);
       await prepareTransfer(page, "1500");
       await page.getByRole("button", { name: "Confirm", exact: true }).click();
       await typeCode(page, serial);
       await waitForRoute(page, "/drawer", 30000);
-      await dismissPrinterDialogs(page);
+      // the code-authorised transfer prints its receipt too, before the shell comes back
+      expect(await printerWrites(page)).toBeGreaterThan(writesBeforeCode);
+      expect(await printedText(page)).toContain("1,500.0");
       const afterCode = await ledger(serial);
       expect(moved(afterPin, afterCode, OWN_ID)).toBe(-1500);
       expect(moved(afterPin, afterCode, RECEIVER_ID)).toBe(1500);
