@@ -329,6 +329,41 @@ describe("the roads into the form", () => {
   });
 });
 
+describe("the contact button", () => {
+  it.each([
+    { name: "a number with the plus sign, dial code, blanks and a hyphen", pick: "+964 770-987 6543", want: RECEIVER },
+    { name: "a national number with brackets", pick: "(0770) 987,6543", want: "07709876543".slice(-10) },
+  ])("$name becomes the national number for Iraq", async ({ pick, want }) => {
+    const c = new BalanceTransferController({
+      routeArguments: undefined,
+      contacts: {
+        available: true,
+        pick: async () => ({ kind: "picked", contacts: [{ names: ["A"], phones: [pick] }] }),
+      },
+    });
+    c.onInit();
+    expect(c.canPickContact).toBe(true);
+    await c.pickContact();
+    expect(c.userNoController.text).toBe(want);
+    c.onClose();
+  });
+
+  it("a cancelled pick changes nothing, and the related merchants' fixed number has no button", async () => {
+    const contacts = { available: true, pick: async () => ({ kind: "cancelled" }) as const };
+    const c = new BalanceTransferController({ routeArguments: undefined, contacts });
+    c.onInit();
+    c.userNoController.setText("7701112222");
+    await c.pickContact();
+    expect(c.userNoController.text).toBe("7701112222");
+    const related = new BalanceTransferController({
+      routeArguments: { fromRelatedMerchant: true, mobileNo: RECEIVER },
+      contacts,
+    });
+    expect(related.canPickContact).toBe(false);
+    c.onClose();
+  });
+});
+
 describe("the preparation header's telemetry", () => {
   const prefs = (o: { loc?: { lat: number; long: number }; wifi?: string }) => ({
     getLastLocation: () => o.loc,

@@ -8,10 +8,12 @@ import type { Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import { formatDecimal, parseAmountText } from "../../core/format";
 import { clock as activeClock, type Clock } from "../../platform/clock";
+import { type ContactsPort, cleanContactNumber, contactsPort } from "../../platform/contacts";
 import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { FormKey } from "../../widgets/form";
 import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { phoneLengthRange } from "../../widgets/phone-number";
 import { TextController } from "../../widgets/text-controller";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { registerOtpRoad } from "../otpConfirmation/otp-roads";
@@ -37,6 +39,8 @@ export interface BalanceTransferControllerDeps {
   clock?: () => Clock;
   /** Opens the confirmation page above the form; default the navigator's unnamed page. */
   openConfirmation?: (c: BalanceTransferController, args: ConfirmationArgs) => void;
+  /** The system's contact picker; default the process-wide one. */
+  contacts?: ContactsPort;
   /** Opens the PIN step; resolves with the four characters, or undefined when it was dismissed. */
   askPin?: () => Promise<string | undefined>;
   /** The route arguments; default those of "/balance-transfer" on the stack. */
@@ -53,6 +57,8 @@ export class BalanceTransferController implements Lifecycle {
   formattedAmount: string | undefined = undefined;
   isConfirmationButtonAppear = true;
   initResponse: unknown = undefined;
+  /** The phone field's country (the contact button keeps as many trailing digits as it takes). */
+  country = "IQ";
   /** A request of this screen is running: "next" and "confirm" do nothing until it ends. */
   busy = false;
   readonly repo: TransferBalanceRepo;
@@ -77,6 +83,8 @@ export class BalanceTransferController implements Lifecycle {
       formattedAmount: observable,
       isConfirmationButtonAppear: observable,
       busy: observable,
+      country: observable,
+      setCountry: action,
       setIsConfirmationButtonAppear: action,
       onInit: action,
     });
@@ -118,7 +126,30 @@ export class BalanceTransferController implements Lifecycle {
     return this.dealer?.countryCode ? this.dealer.countryCode.toUpperCase() : "IQ";
   }
 
+  /** Whether the contact button is offered: the phone roads but the related merchants', where a picker exists. */
+  get canPickContact(): boolean {
+    return this.road.kind === "phone" && (this.deps.contacts ?? contactsPort()).available;
+  }
+
+  setCountry(iso2: string): void {
+    this.country = iso2;
+  }
+
+  /**
+   * The contact button: the picked contact's first number without separators, cut to the selected country's
+   * longest number; a cancelled pick changes nothing.
+   */
+  async pickContact(): Promise<void> {
+    const pick = await (this.deps.contacts ?? contactsPort()).pick();
+    if (pick.kind !== "picked") return;
+    const phone = pick.contacts[0]?.phones[0];
+    if (!phone) return;
+    const longest = phoneLengthRange(this.country)?.max ?? 0;
+    this.userNoController.setText(cleanContactNumber(phone, longest));
+  }
+
   onInit(): void {
+    this.country = this.initialCountry;
     this.amountController = new TextController();
     this.userNoController = new TextController();
     const road = this.road;
