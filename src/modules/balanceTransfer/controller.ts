@@ -12,8 +12,8 @@ import { type ContactsPort, cleanContactNumber, contactsPort } from "../../platf
 import { logger } from "../../platform/logger";
 import { FocusNode } from "../../widgets/focus-node";
 import { FormKey } from "../../widgets/form";
-import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { phoneLengthRange } from "../../widgets/phone-number";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import { registerOtpRoad } from "../otpConfirmation/otp-roads";
