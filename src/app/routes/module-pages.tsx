@@ -21,6 +21,7 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/vendors": lazyPage("Vendors", () => import("../../modules/vendors/view"), () => import("../../modules/vendors/binding")),
   "/products": lazyPage("Products", () => import("../../modules/products/view"), () => import("../../modules/products/binding")),
   "/denominations": lazyPage("Denominations", () => import("../../modules/denominations/view"), () => import("../../modules/denominations/binding")),
+  "/make-order": lazyPage("MakeOrder", () => import("../../modules/makeOrder/view"), () => import("../../modules/makeOrder/binding")),
   "/my-balance": lazyPage("MyBalance", () => import("../../modules/myBalance/view"), () => import("../../modules/myBalance/binding")),
   "/forgot-password": lazyPage("ForgotPassword", () => import("../../modules/forgotPassword/view"), () => import("../../modules/forgotPassword/binding")),
   "/change-mobile-no": lazyPage("ChangeMobileNo", () => import("../../modules/changeMobileNo/view"), () => import("../../modules/changeMobileNo/binding")),

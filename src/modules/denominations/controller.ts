@@ -6,7 +6,8 @@ import { Routes } from "../../app/routes/app-routes";
 import { type BoxStore, boxStore } from "../../core/boxes";
 import { DENOMINATIONS_BOX, type DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
-import { type ConfirmationArgs, pushConfirmationPlaceholder } from "../confirmation/placeholder";
+import type { ConfirmationArgs } from "../confirmation/models";
+import { pushConfirmation } from "../confirmation/view";
 import { BoxFollower } from "../vendors/box-follower";
 import {
   type DenominationTapOutcome,
@@ -43,7 +44,7 @@ export class DenominationsController implements Lifecycle {
     this.follower = new BoxFollower(deps.store ?? boxStore, [DENOMINATIONS_BOX]);
     this.nav = deps.nav ?? appNavigator;
     this.terminal = deps.terminal ?? (() => CacheController.instance.getTerminalModel());
-    this.openConfirmation = deps.openConfirmation ?? ((args) => void pushConfirmationPlaceholder(args));
+    this.openConfirmation = deps.openConfirmation ?? ((args) => void pushConfirmation(args));
     this.showError = deps.showError ?? ((message, title) => void CustomSnackBar.showCustomErrorDialog(message, title));
     makeObservable(this, { denominations: computed });
   }

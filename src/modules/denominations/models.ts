@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
 import type { DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
-import type { ConfirmationArgs } from "../confirmation/placeholder";
+import type { ConfirmationArgs } from "../confirmation/models";
 
 /** What the sale rules read of the cached terminal record. */
 export interface TerminalSaleFlags {

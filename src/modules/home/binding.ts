@@ -3,10 +3,21 @@ import { navigator as appNavigator } from "../../app/nav/navigator";
 import { registry as appRegistry, type ControllerRegistry } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
 import { makeBinding } from "../../app/routes/binding";
+import { BrowserPermissions, isGranted, type PermissionsPort } from "../../platform/permissions";
 import { HomeController } from "./controller";
 
+/** The camera step before the scanner opens: granted, or asked now (false when refused). */
+export function cameraPermissionStep(permissions: PermissionsPort = new BrowserPermissions()): () => Promise<boolean> {
+  return async () => isGranted(await permissions.request("camera"));
+}
+
+/** A home controller with the platform steps it needs (the camera permission of the scanner's grid card). */
+export function makeHomeController(): HomeController {
+  return new HomeController({ cameraPermission: cameraPermissionStep() });
+}
+
 /** The binding of "/home": a home controller made on first lookup, and made again after it was disposed. */
-export const HomeBinding = makeBinding("lazy-fenix", HomeController, () => new HomeController());
+export const HomeBinding = makeBinding("lazy-fenix", HomeController, makeHomeController);
 
 /**
  * The home screen's own registration when it is first built: a new controller, unless one is registered
@@ -18,7 +29,7 @@ export function registerHomeController(
 ): HomeController {
   if (!reg.isRegistered(HomeController)) {
     const owner = [...nav.stack].reverse().find((e) => e.name === Routes.DRAWER || e.name === Routes.HOME);
-    const put = () => reg.put(HomeController, new HomeController());
+    const put = () => reg.put(HomeController, makeHomeController());
     if (owner) reg.withOwner(owner.id, put);
     else put();
   }

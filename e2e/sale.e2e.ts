@@ -1,0 +1,178 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { deviceAtLogin, hook, mobileNumber, setPrefs, signIn } from "./roads";
+
+afterAll(closeBrowser);
+
+const PASSWORD = "Trovix-sale-1";
+const PIN = "1234";
+
+interface StoredOrder {
+  orderId: number;
+  printingType: string;
+  vouchers: { serialNo: string; pin: string; status: string }[];
+}
+
+/** A signed-in terminal without a printer that may share, with the share sheet recorded. */
+async function saleDevice(prefix: string) {
+  const mobile = mobileNumber();
+  const device = await deviceAtLogin({ prefix, user: { mobile, password: PASSWORD, pin: PIN } });
+  await hook("terminal", { serial: device.serial, hasPrinter: false, allowShareOption: true, cardLimit: 20 });
+  await device.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await device.page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    Object.defineProperty(navigator, "share", { value: async (d: { text: string }) => void shared.push(d.text) });
+  });
+  await device.page.reload();
+  await waitForRoute(device.page, "/login");
+  await signIn(device.page, mobile, PASSWORD);
+  await waitForRoute(device.page, "/drawer", 30000);
+  await device.page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
+  return device;
+}
+
+async function tapTile(page: Page, testId: string, name: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"][data-name="${name}"]`).click();
+}
+
+/** From the home grid to the make-order screen of one denomination. */
+async function openMakeOrder(page: Page, product: string, denomination: string): Promise<void> {
+  await page.getByTestId("grid-mobile_cards").click();
+  await waitForRoute(page, "/vendors");
+  await tapTile(page, "vendor-tile", "Dijla Mobile");
+  await waitForRoute(page, "/products");
+  await tapTile(page, "product-tile", product);
+  await waitForRoute(page, "/denominations");
+  await tapTile(page, "denomination-tile", denomination);
+  await waitForRoute(page, "/make-order");
+  await page.waitForSelector('[data-testid="make-order-view"]');
+}
+
+async function confirmWithPin(page: Page): Promise<void> {
+  await page.getByTestId("confirm-button").locator("button").click();
+  await page.waitForSelector('[data-testid="pin-step"]');
+  await page.keyboard.type(PIN);
+}
+
+async function orders(): Promise<StoredOrder[]> {
+  return (await hook<{ orders: StoredOrder[] }>("orders")).orders;
+}
+
+async function debits(): Promise<number> {
+  return (await hook<{ entries: { kind: string }[] }>("ledger")).entries.filter((e) => e.kind === "ORDER").length;
+}
+
+const waitFor = (page: Page, testId: string, timeout = 20000) =>
+  page.waitForSelector(`[data-testid="${testId}"]`, { timeout });
+
+describe("voucher sale", () => {
+  it("sells three printed vouchers without a printer, a direct recharge, and survives a failed download and a lost reply", async () => {
+    const { page, close } = await saleDevice("E2E-SALE");
+    try {
+      // 1. three vouchers of a print-channel product on a terminal without printer
+      await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
+      expect(await page.getByTestId("order-kind-print").isChecked()).toBe(true);
+      await page.locator('[data-testid="quantity-block"] input').fill("3");
+      await page.getByTestId("make-order-next").locator("button").click();
+      await waitFor(page, "transaction-details");
+      expect(await page.getByTestId("confirmation-number_of_cards").innerText()).toContain("3");
+      await confirmWithPin(page);
+      await waitFor(page, "voucher-text");
+      const [first] = await orders();
+      expect(first.printingType).toBe("TERMINAL");
+      expect(first.vouchers.map((v) => v.status)).toEqual(["SOLD", "SOLD", "SOLD"]);
+      const text = await page.getByTestId("voucher-text").innerText();
+      for (const v of first.vouchers) {
+        expect(text).toContain(`[PIN: ${v.pin}]`);
+        expect(text).toContain(`[SN: ${v.serialNo}]`);
+      }
+      expect(await page.getByTestId("confirm-button").count()).toBe(0);
+      // copy and share
+      await page.getByTestId("copy-pin").locator("button").click();
+      await page.waitForFunction(() => document.body.innerText.includes("PIN Copied To Clipboard Successfully"));
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`*133*${first.vouchers[0].pin}#`);
+      await page.getByTestId("share-vouchers").locator("button").click();
+      await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1);
+      const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared[0]);
+      expect(shared.split("\n").filter((l) => /^-+$/.test(l))).toHaveLength(3);
+      expect(shared).toContain(`[PIN: ${first.vouchers[2].pin}]`);
+      // the system back step leaves nothing after the order
+      await page.goBack();
+      await waitFor(page, "voucher-text");
+      await page.getByTestId("new-transaction").locator("button").click();
+      await waitForRoute(page, "/drawer");
+
+      // 2. a direct recharge
+      await openMakeOrder(page, "Dijla Mobile Direct Recharge", "5,000 IQD");
+      await page.fill('[data-testid="mobile-block"] input[type="tel"]', "7712345678");
+      await page.getByTestId("make-order-next").locator("button").click();
+      await waitFor(page, "transaction-details");
+      expect(await page.getByTestId("confirmation-mobile").innerText()).toContain("7712345678");
+      await confirmWithPin(page);
+      await page.waitForFunction(() => !document.querySelector('[data-testid="confirm-button"]'));
+      const recharge = (await orders())[1];
+      expect([recharge.printingType, await debits()]).toEqual(["MSISDN", 2]);
+      await page.getByTestId("home-button").click();
+      await waitForRoute(page, "/drawer");
+
+      // 3. the download fails after the order was charged: retried by order id, charged once
+      await hook("fault", { path: "processAPI/downloadOrderVouchers", httpStatus: 500 });
+      await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
+      await page.getByTestId("make-order-next").locator("button").click();
+      await confirmWithPin(page);
+      await waitFor(page, "retry-download");
+      expect(await page.getByTestId("confirm-button").count()).toBe(0);
+      await page.getByRole("button", { name: "close", exact: false }).first().click().catch(() => undefined);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("retry-download").locator("button").click();
+      await waitFor(page, "voucher-text");
+      expect(await debits()).toBe(3);
+      await page.getByTestId("home-button").click();
+      await waitForRoute(page, "/drawer");
+
+      // 4. the reply is lost after the charge: outcome unknown, no second order, one debit
+      await hook("fault", { path: "processAPI/makeOrder", destroy: true, after: true });
+      await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
+      await page.getByTestId("make-order-next").locator("button").click();
+      await confirmWithPin(page);
+      await waitFor(page, "order-outcome-unknown");
+      expect(await page.getByTestId("confirm-button").count()).toBe(0);
+      expect(await debits()).toBe(4);
+      expect((await orders()).length).toBe(4);
+    } finally {
+      await close();
+    }
+  }, 240000);
+
+  it("screenshots of make-order and the confirmation before and after the order, en/ar/fa × light/dark", async () => {
+    const { page, close } = await saleDevice("E2E-SALE-SHOTS");
+    try {
+      for (const lang of ["en", "ar", "fa"]) {
+        for (const dark of [false, true]) {
+          const suffix = `${lang}-${dark ? "dark" : "light"}`;
+          await setPrefs(page, { langCode: lang, isDark: dark });
+          await page.reload();
+          await waitForRoute(page, "/drawer", 30000);
+          await page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
+          await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
+          await page.locator('[data-testid="quantity-block"] input').fill("2");
+          await screenshot(page, `sale-make-order-${suffix}`);
+          await page.getByTestId("make-order-next").locator("button").click();
+          await waitFor(page, "transaction-details");
+          await page.waitForTimeout(400);
+          await screenshot(page, `sale-confirmation-before-${suffix}`);
+          await confirmWithPin(page);
+          await waitFor(page, "voucher-text");
+          await page.waitForTimeout(2500);
+          await screenshot(page, `sale-confirmation-after-${suffix}`);
+          await page.getByTestId("home-button").click();
+          await waitForRoute(page, "/drawer");
+        }
+      }
+    } finally {
+      await close();
+    }
+  }, 300000);
+});
