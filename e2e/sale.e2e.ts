@@ -91,7 +91,7 @@ describe("voucher sale", () => {
       expect(await page.getByTestId("confirm-button").count()).toBe(0);
       // copy and share
       await page.getByTestId("copy-pin").locator("button").click();
-      await page.waitForFunction(() => document.body.innerText.includes("PIN Copied To Clipboard Successfully"));
+      await page.waitForFunction(() => document.body.textContent?.includes("PIN Copied To Clipboard Successfully"));
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`*133*${first.vouchers[0].pin}#`);
       await page.getByTestId("share-vouchers").locator("button").click();
       await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1);
@@ -124,7 +124,11 @@ describe("voucher sale", () => {
       await confirmWithPin(page);
       await waitFor(page, "retry-download");
       expect(await page.getByTestId("confirm-button").count()).toBe(0);
-      await page.getByRole("button", { name: "close", exact: false }).first().click().catch(() => undefined);
+      await page
+        .getByRole("button", { name: "close", exact: false })
+        .first()
+        .click()
+        .catch(() => undefined);
       await page.keyboard.press("Escape");
       await page.getByTestId("retry-download").locator("button").click();
       await waitFor(page, "voucher-text");

@@ -8,8 +8,8 @@ import { DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
 import { FakeClipboard } from "../../platform/fakes/clipboard";
 import { FakeShare } from "../../platform/fakes/share";
 import { logger } from "../../platform/logger";
+import type { Feedback } from "../../widgets/screen-feedback";
 import { PIN, resetSale, type SaleStandIn, saleStandIn } from "../makeOrder/testing/sale-stand-in";
-import type { Feedback } from "../register/feedback";
 import { ConfirmationController, type SalePrintJob } from "./controller";
 import type { ConfirmationArgs } from "./models";
 

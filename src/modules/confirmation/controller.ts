@@ -13,10 +13,10 @@ import { Routes } from "../../app/routes/app-routes";
 import { type ClipboardPort, clipboardPort } from "../../platform/clipboard";
 import { logger } from "../../platform/logger";
 import { type SharePort, sharePort } from "../../platform/share";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { PaymentSource, type Transaction, type Voucher } from "../makeOrder/models";
 import { type MakeOrderRepo, MakeOrderRepoImplement, NoReplyError, soldReport } from "../makeOrder/repo";
-import { appFeedback, type Feedback } from "../register/feedback";
-import { askPin } from "../transfers-shared/pin-step";
+import { askPin } from "../transfersShared/pin-step";
 import { type ConfirmationArgs, copyText, quantityOf, shareText, voucherText } from "./models";
 
 /** What the sale reads of the stores, afresh at every step. */

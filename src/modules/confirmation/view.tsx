@@ -2,38 +2,17 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { CacheController } from "../../app/data/cache-controller";
 import { currentLocale } from "../../app/i18n";
-import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { ColorManager } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
 import { ActivityIndicator } from "../../widgets/activity-indicator";
+import { useCachedImage } from "../../widgets/cached-image";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
-import { useCachedImage } from "../vendors/cached-image";
-import { HomeButton, ScreenFrame } from "../vendors/screen-parts";
+import { HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 import { ConfirmationController } from "./controller";
 import { type ConfirmationArgs, priceRows, quantityOf } from "./models";
 import { saleRoles, saleTokens } from "./roles";
-
-/**
- * Pushes the sale's confirmation page with its data. The page owns its controller: it is made when the page is
- * pushed and disposed when the page closes. The user's back step leaves only before the order and while no
- * request runs.
- */
-export function pushConfirmation(args: ConfirmationArgs): Promise<unknown> {
-  let controller: ConfirmationController | undefined;
-  return navigator.push(() => <ConfirmationView args={args} />, {
-    binding: {
-      dependencies() {
-        if (!registry.isRegistered(ConfirmationController)) {
-          registry.put(ConfirmationController, new ConfirmationController(args));
-        }
-        controller = registry.find(ConfirmationController);
-      },
-    },
-    guard: () => controller?.canLeave() ?? true,
-  });
-}
 
 const Row = observer(function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
   const roles = saleRoles();

@@ -7,7 +7,7 @@ import { type BoxStore, boxStore } from "../../core/boxes";
 import { DENOMINATIONS_BOX, type DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import type { ConfirmationArgs } from "../confirmation/models";
-import { pushConfirmation } from "../confirmation/view";
+import { pushConfirmation } from "../confirmation/open";
 import { BoxFollower } from "../vendors/box-follower";
 import {
   type DenominationTapOutcome,

@@ -8,9 +8,9 @@ import { Routes } from "../../app/routes/app-routes";
 import { DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
 import { type ContactsPort, cleanContactNumber, contactsPort } from "../../platform/contacts";
 import { initialPhoneCountry, phoneLengthRange } from "../../widgets/phone-number";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import type { ConfirmationArgs } from "../confirmation/models";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { catalogueTitle, initialOrderKind, nextStep, OrderKinds } from "./make-order-rules";
 
 /** A text field that never holds more than `maxLength` characters (the chosen country's longest number). */
@@ -131,7 +131,7 @@ export class MakeOrderController {
     if (outcome.mobileText !== this.mobileNoController.text) this.mobileNoController.setText(outcome.mobileText);
     const open =
       this.deps.openConfirmation ??
-      ((args: ConfirmationArgs) => void import("../confirmation/view").then((m) => m.pushConfirmation(args)));
+      ((args: ConfirmationArgs) => void import("../confirmation/open").then((m) => m.pushConfirmation(args)));
     open(outcome.args);
   }
 

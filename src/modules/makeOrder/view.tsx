@@ -5,8 +5,8 @@ import { AmountTextField } from "../../widgets/amount-text-field";
 import { PhoneNumberField } from "../../widgets/phone-number-field";
 import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
+import { HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 import { saleRoles } from "../confirmation/roles";
-import { HomeButton, ScreenFrame } from "../vendors/screen-parts";
 import { MakeOrderController } from "./controller";
 import {
   hasMobileBlock,
