@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import { isTransportError } from "../../app/data/dio-helper";
-import { isJsonMap } from "../../app/data/records/fields";
+import { replyStatus } from "../../app/data/records/envelope";
 import { tr } from "../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { type BiometricsPort, WebAuthnBiometrics } from "../../platform/biometrics";
@@ -205,10 +205,7 @@ export class LoginController {
   private failed(what: string, e: unknown): void {
     logger.error(`${what} failed`, e instanceof Error ? `${e.name}: ${e.message}` : String(e));
     if (isTransportError(e)) {
-      const data = e.response?.data;
-      const header = isJsonMap(data) ? data.header : undefined;
-      const status = isJsonMap(header) ? header.status : undefined;
-      const desc = isJsonMap(status) && typeof status.desc === "string" ? status.desc : "";
+      const desc = replyStatus(e.response?.data).desc ?? "";
       this.nav.dialogs.closeAll();
       reportFailure(desc || "error", this.nav);
       return;

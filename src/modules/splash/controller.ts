@@ -1,13 +1,13 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import { DioHelper, isTransportError } from "../../app/data/dio-helper";
+import { replyStatus } from "../../app/data/records/envelope";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import type { Lifecycle } from "../../app/nav/registry";
 import { type PlatformRoad, settings } from "../../app/settings";
 import { DEFAULT_PROXY_PORT, proxyFor, type SystemProxy } from "../../app/startup";
 import { type BoxStore, boxStore } from "../../core/boxes";
 import { openCatalogueBoxes, registerCatalogueAdapters } from "../../core/catalogue";
-import { isPlainObject } from "../../core/json";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
 import { BrowserConnectivity, type ConnectionType, type ConnectivityPort } from "../../platform/connectivity";
 import { BrowserDevice, type DevicePort, type PackageInfo } from "../../platform/device";
@@ -80,10 +80,7 @@ function errorText(e: unknown): string {
 
 /** The reply's "header"."status"."desc", or "" when there is none. */
 function replyDesc(data: unknown): string {
-  const header = isPlainObject(data) ? data.header : undefined;
-  const status = isPlainObject(header) ? header.status : undefined;
-  const desc = isPlainObject(status) ? status.desc : undefined;
-  return typeof desc === "string" ? desc : "";
+  return replyStatus(data).desc ?? "";
 }
 
 /**

@@ -1,14 +1,4 @@
-import { type JsonMap, optMap, orNull } from "../../app/data/records/fields";
-
-function typed<T>(m: JsonMap, key: string, test: (v: unknown) => v is T, want: string): T | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (!test(v)) throw new TypeError(`"${key}": expected ${want}`);
-  return v;
-}
-
-const isText = (v: unknown): v is string => typeof v === "string";
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+import { type JsonMap, optInt, optMap, optString, orNull } from "../../app/data/records/fields";
 
 /** One guide: a description, the address it opens and its thumbnail. */
 export class GuidInfo {
@@ -21,12 +11,7 @@ export class GuidInfo {
 
   /** Each key with its type test: a value of another type fails the whole list. */
   static fromMap(m: JsonMap): GuidInfo {
-    return new GuidInfo(
-      typed(m, "id", isInt, "an integer"),
-      typed(m, "desc", isText, "text"),
-      typed(m, "url", isText, "text"),
-      typed(m, "videoThumbnail", isText, "text"),
-    );
+    return new GuidInfo(optInt(m, "id"), optString(m, "desc"), optString(m, "url"), optString(m, "videoThumbnail"));
   }
 
   toMap(): JsonMap {
