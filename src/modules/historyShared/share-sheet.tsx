@@ -60,19 +60,16 @@ const ShareSheet = observer(function ShareSheet({ spec, close }: { spec: ShareSh
       }}
     >
       <div style={{ overflowY: "auto", padding: `${h(20)}px ${w(16)}px ${h(50)}px` }}>
-        <div
-          dir={spec.rtl ? "rtl" : "ltr"}
-          data-testid="share-text"
-          style={{
-            whiteSpace: "pre-wrap",
-            textAlign: "center",
-            display: "-webkit-box",
-            WebkitLineClamp: spec.maxLines,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          <PrimaryText text={spec.text} fontSize={14} style={{ whiteSpace: "pre-wrap" }} />
+        <div dir={spec.rtl ? "rtl" : "ltr"} data-testid="share-text" style={{ textAlign: "center" }}>
+          <PrimaryText
+            text={spec.text}
+            fontSize={14}
+            color={r.text}
+            textAlign="center"
+            maxLines={spec.maxLines}
+            overflow="ellipsis"
+            style={{ whiteSpace: "pre-wrap" }}
+          />
         </div>
       </div>
       <div style={{ display: "flex", borderTop: `1px solid ${r.cardBorder}` }}>

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { h, w } from "../../app/theme/scaler";
 import { formatDecimal } from "../../core/format";
 import { PrimaryText } from "../../widgets/primary-text";
-import { historyTokens } from "../historyShared/roles";
+import { historyRoles, historyTokens } from "../historyShared/roles";
 import type { ReportDetailsController } from "./controller";
 import { transfersTotal } from "./received-transfer-balance-report";
 import { CardLogo, NoData, ReportCard, TotalBand } from "./summary-sales-list-view";
@@ -31,7 +31,13 @@ export const BalanceReportListView = observer(function BalanceReportListView({
               <CardLogo />
               <div style={{ minWidth: 0, display: "grid", gap: h(4) }}>
                 <div style={{ maxWidth: "60vw" }}>
-                  <PrimaryText text={info?.transSource ?? ""} fontWeight={700} fontSize={15} maxLines={2} />
+                  <PrimaryText
+                    text={info?.transSource ?? ""}
+                    fontWeight={700}
+                    fontSize={15}
+                    maxLines={2}
+                    color={historyRoles().text}
+                  />
                 </div>
                 <PrimaryText text={`Type : ${info?.transType ?? ""}`} fontSize={13} />
                 <div style={{ display: "flex", gap: 4 }}>

@@ -39,7 +39,13 @@ export const SummarySalesListView = observer(function SummarySalesListView({
               {kind === "closeCash" ? null : <RowImage path={controller.rowImage(info?.description)} />}
               <div style={{ minWidth: 0, display: "grid", gap: h(4) }}>
                 <div style={{ maxWidth: "60vw" }}>
-                  <PrimaryText text={info?.description ?? ""} fontWeight={700} fontSize={15} maxLines={2} />
+                  <PrimaryText
+                    text={info?.description ?? ""}
+                    fontWeight={700}
+                    fontSize={15}
+                    maxLines={2}
+                    color={historyRoles().text}
+                  />
                 </div>
                 <PrimaryText
                   text={`QTY : ${info?.quantity === undefined ? "" : textForm(info.quantity)}`}

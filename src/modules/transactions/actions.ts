@@ -93,7 +93,10 @@ export class TransactionActions {
 
   /** One action at a time: a second tap while one runs is ignored. */
   private async once(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
+    if (this.busy) {
+      logger.info("history action: one is running, this tap is ignored");
+      return;
+    }
     this.busy = true;
     try {
       await work();
