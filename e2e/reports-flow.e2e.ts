@@ -24,31 +24,53 @@ const signedIn = () =>
     config: { printerAdapter: "memory", platform: "android" },
   });
 
+const memoryPrinter = (page: Page, switches: { connectFails?: boolean }) =>
+  page.evaluate(
+    (sw) => Object.assign((window as unknown as { __trovixPrinter: object }).__trovixPrinter, sw),
+    switches,
+  );
+
 /**
- * A sale of `cards` vouchers of a product, placed and downloaded by the app's own order repository in the page
- * (signed by the device, charged to its wallet), as the confirmation screen does; `printed` reports the
- * vouchers printed, as the sale's print does, else they stay downloaded (a print that never happened).
+ * A sale through the screens: home grid, vendor, product, denomination, make-order with the quantity,
+ * confirmation with the PIN; the terminal prints the vouchers. With `printerAway` the printer cannot be reached,
+ * so the vouchers stay downloaded and unprinted (the printer dialog is left with "cancel").
  */
 async function sell(
   page: Page,
-  productId: number,
-  productValue: number,
-  cards: number,
-  printed: boolean,
+  vendor: string,
+  product: string,
+  quantity: number,
+  printerAway = false,
 ): Promise<number> {
-  // a text, so the test runner does not rewrite the module import meant for the page
-  const script = `(async () => {
-    const { MakeOrderRepoImplement } = await import("/src/modules/makeOrder/repo.ts");
-    const repo = new MakeOrderRepoImplement();
-    const reply = await repo.makeOrder(${cards}, "CASH", "${PIN}", "print", ${productId}, ${productValue}, undefined, "W-MAIN");
-    const orderId = Number(reply.body && reply.body.orderId);
-    const vouchers = await repo.downloadVoucher(orderId);
-    if (${printed}) {
-      await repo.uploadVoucher(vouchers.map((v) => ({ voucherInfo: { serialNo: v.voucherInfo.voucherSerialNo, status: "PRINTED" } })));
-    }
-    return orderId;
-  })()`;
-  return (await page.evaluate(script)) as number;
+  const before = (await orders()).length;
+  await page.getByTestId("grid-mobile_cards").click();
+  await waitForRoute(page, "/vendors");
+  await page.locator(`[data-testid="vendor-tile"][data-name="${vendor}"]`).click();
+  await waitForRoute(page, "/products");
+  await page.locator(`[data-testid="product-tile"][data-name="${product}"]`).click();
+  await waitForRoute(page, "/denominations");
+  await page.locator('[data-testid="denomination-tile"][data-name="5,000 IQD"]').click();
+  await waitForRoute(page, "/make-order");
+  await page.locator('[data-testid="quantity-block"] input').fill(String(quantity));
+  await page.getByTestId("make-order-next").locator("button").click();
+  await page.waitForSelector('[data-testid="transaction-details"]');
+  if (printerAway) await memoryPrinter(page, { connectFails: true });
+  await page.getByTestId("confirm-button").locator("button").click();
+  await page.waitForSelector('[data-testid="pin-step"]');
+  await page.keyboard.type(PIN);
+  await expect.poll(async () => (await orders()).length, { timeout: 20000 }).toBe(before + 1);
+  const order = (await orders())[before];
+  const settled = printerAway ? ["DOWNLOADED"] : ["PRINTED"];
+  await expect
+    .poll(async () => [...new Set((await orders())[before].vouchers.map((v) => v.status))], { timeout: 30000 })
+    .toEqual(settled);
+  if (printerAway) {
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await memoryPrinter(page, { connectFails: false });
+  }
+  await page.getByTestId("home-button").click();
+  await waitForRoute(page, "/drawer");
+  return order.orderId;
 }
 
 /** The text lines the memory printer was sent since `from` writes. */
@@ -83,24 +105,24 @@ describe("reports and history after real sales", () => {
     const { page, close, serial } = await signedIn();
     try {
       await page.waitForSelector('[data-testid="grid-reports"]', { timeout: 30000 });
-      const gift = await sell(page, 101, 10000, 2, true);
-      await sell(page, 111, 5000, 1, false);
+      const gift = await sell(page, "Dijla Mobile", "Dijla Mobile Voucher", 2);
+      await sell(page, "Furat Cell", "Furat Cell Voucher", 1, true);
 
       // --- reports
       await page.getByTestId("grid-reports").click();
       await waitForRoute(page, "/reports");
       await openReport(page, "sales");
       const summary = await page.getByTestId("sales-row").allTextContents();
-      expect(summary.some((t) => t.includes("Arcadia Play") && t.includes("QTY : 2"))).toBe(true);
-      expect(summary.some((t) => t.includes("Dijla Mobile") && t.includes("QTY : 1"))).toBe(true);
+      expect(summary.some((t) => t.includes("Dijla Mobile") && t.includes("QTY : 2"))).toBe(true);
+      expect(summary.some((t) => t.includes("Furat Cell") && t.includes("QTY : 1"))).toBe(true);
       await screenshot(page, "flow-report-sales");
       await back(page);
 
       await page.getByTestId("report-tile-sales_details").click();
-      await page.locator('[data-testid="report-vendor-tile"][data-name="Arcadia Play"]').click();
+      await page.locator('[data-testid="report-vendor-tile"][data-name="Dijla Mobile"]').click();
       await waitForRoute(page, "/report-details");
       await page.waitForSelector('[data-testid="sales-row"]');
-      expect(await page.getByTestId("sales-row").first().textContent()).toContain("Arcadia Play Gift Card");
+      expect(await page.getByTestId("sales-row").first().textContent()).toContain("Dijla Mobile Voucher");
       await screenshot(page, "flow-report-vendor");
       await back(page);
       await back(page);
@@ -113,7 +135,7 @@ describe("reports and history after real sales", () => {
 
       await openReport(page, "closeCash");
       expect(await page.getByTestId("sales-row").count()).toBe(2);
-      expect(await page.getByTestId("total-amount").textContent()).toMatch(/^25,000(\.0+)? IQD$/);
+      expect(await page.getByTestId("total-amount").textContent()).toMatch(/^15,000(\.0+)? IQD$/);
       await screenshot(page, "flow-report-close-cash");
       const before = await writeCount(page);
       await page.getByTestId("close-cash-print").getByRole("button").click();
@@ -125,7 +147,7 @@ describe("reports and history after real sales", () => {
       const ticket = (await printedText(page, before)).join("\n");
       const from = await page.getByTestId("from-date-box").textContent();
       expect(ticket).toContain(from?.trim());
-      expect(ticket).toContain("Arcadia Play Gift Card");
+      expect(ticket).toContain("Dijla Mobile Voucher");
       expect(ticket).toContain("QTY: 2");
       await page.getByTestId("home-button").click();
       await waitForRoute(page, "/drawer");
