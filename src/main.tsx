@@ -16,8 +16,9 @@ import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
 import { configureSharing } from "./modules/historyShared/sharing";
+import { BrowserAppLifecycle } from "./platform/app-lifecycle";
 import { BrowserBadge } from "./platform/badge";
-import { type CredentialIdStore, WebAuthnBiometrics } from "./platform/biometrics";
+import { WebAuthnBiometrics } from "./platform/biometrics";
 import { BrowserClipboard, setClipboardPort } from "./platform/clipboard";
 import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserContacts, setContactsPort } from "./platform/contacts";
@@ -51,19 +52,6 @@ import { setBluetoothSettingsOpener } from "./widgets/printer-dialogs";
 // The home controller class is looked up for push messages once its module has loaded (never earlier: until
 // then no home controller can be registered).
 let homeControllerClass: typeof import("./modules/home/controller").HomeController | undefined;
-
-/** Where the biometric credential's id is kept: the preferences storage, beside the sign-in's own use of it. */
-function preferencesCredentialStore(): CredentialIdStore {
-  const port = browserPreferences();
-  return {
-    async get(key) {
-      const v = (await port.loadAll()).get(key);
-      return typeof v === "string" ? v : undefined;
-    },
-    set: (key, value) => port.set(key, value),
-    remove: (key) => port.remove(key),
-  };
-}
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
@@ -116,7 +104,9 @@ async function main(): Promise<void> {
   navigator.onLoadError = () => void CustomSnackBar.showCustomErrorDialog("somethingWentWrong", "error");
   installPorts({
     urlLauncher: new BrowserUrlLauncher(),
-    biometrics: new WebAuthnBiometrics({ store: preferencesCredentialStore() }),
+    // the credential id is a public handle, kept among the preferences
+    biometrics: new WebAuthnBiometrics({ store: CacheController.instance.credentialIdStore() }),
+    lifecycle: new BrowserAppLifecycle(),
     geolocation: new BrowserGeolocation(),
   });
   const root = document.getElementById("root");

@@ -1,3 +1,4 @@
+import type { AppLifecyclePort } from "./app-lifecycle";
 import type { BiometricsPort } from "./biometrics";
 import type { GeolocationPort } from "./geolocation";
 import type { UrlLauncherPort } from "./url-launcher";
@@ -7,6 +8,7 @@ export interface Ports {
   urlLauncher: UrlLauncherPort;
   biometrics: BiometricsPort;
   geolocation: GeolocationPort;
+  lifecycle: AppLifecyclePort;
 }
 
 let installed: Partial<Ports> = {};

@@ -15,10 +15,11 @@ import {
   VENDORS_BOX,
   type VendorHiveModel,
 } from "../../core/catalogue";
-import { type AppLifecyclePort, type AppLifecycleState, BrowserAppLifecycle } from "../../platform/app-lifecycle";
+import type { AppLifecyclePort, AppLifecycleState } from "../../platform/app-lifecycle";
 import { type BadgePort, BrowserBadge } from "../../platform/badge";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
+import { port } from "../../platform/ports";
 import { browserPrinter, type PrinterPort } from "../../platform/printer";
 import { getLastTransaction, getLastTransactionDirectRecharge } from "../printing/last-transaction";
 import { setHomeBalance } from "../printing/print-deps";
@@ -148,7 +149,7 @@ export class HomeController {
     this.printer = deps.printer ?? browserPrinter();
     this.cache = deps.cache ?? (() => CacheController.instance);
     this.badge = deps.badge ?? new BrowserBadge();
-    this.lifecycle = deps.lifecycle ?? new BrowserAppLifecycle();
+    this.lifecycle = deps.lifecycle ?? port("lifecycle");
     this.feedback = deps.feedback ?? appFeedback;
     this.nav = deps.nav ?? appNavigator;
     this.clock = deps.clock ?? (() => activeClock());

@@ -4,8 +4,9 @@ import { isTransportError } from "../../app/data/dio-helper";
 import { replyStatus } from "../../app/data/records/envelope";
 import { tr } from "../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
-import { type BiometricsPort, WebAuthnBiometrics } from "../../platform/biometrics";
+import type { BiometricsPort } from "../../platform/biometrics";
 import { logger } from "../../platform/logger";
+import { port } from "../../platform/ports";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../widgets/dialogs";
 import { FormKey } from "../../widgets/form";
@@ -29,12 +30,9 @@ export interface LoginControllerDeps {
   nav?: Navigator;
 }
 
-let browserBiometrics: BiometricsPort | undefined;
-
-/** The app's biometric check: the browser's platform authenticator. */
+/** The app's biometric check: the browser's platform authenticator, installed by the composition root. */
 export function defaultBiometrics(): BiometricsPort {
-  browserBiometrics ??= new WebAuthnBiometrics({ store: CacheController.instance.credentialIdStore() });
-  return browserBiometrics;
+  return port("biometrics");
 }
 
 /** Country the phone field starts on: the cached dealer's, upper-cased, else "IQ". */
