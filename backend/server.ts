@@ -22,6 +22,7 @@ import { type JsonMap, type OpContext, type Operation, type OpResult, StatusCode
 import { credentialOps, credentialsTestHook } from "./ops/credentials.ts";
 import { generalConfigOps } from "./ops/general-config.ts";
 import { homeOps, homeTestHook } from "./ops/home.ts";
+import { lastOrderOps, seedLastOrder } from "./ops/last-order.ts";
 import { loginOps } from "./ops/login.ts";
 import { generatedLogo } from "./ops/logos.ts";
 import { profileFile, profileOps, profileTestHook } from "./ops/profile.ts";
@@ -49,6 +50,7 @@ export const operationAreas: Operation[][] = [
   saleOps,
   reportOps,
   profileOps,
+  lastOrderOps,
 ];
 
 /** Test hooks of an area ("POST /__test/<name>", JSON in and out), beside those of test-hooks.ts. */
@@ -58,6 +60,7 @@ export const areaTestHooks: Record<string, (state: BackendState, input: JsonMap)
   transfers: transfersTestHook,
   ...saleTestHooks,
   profile: profileTestHook,
+  "last-order-seed": seedLastOrder,
 };
 
 /** Operations only the client's tests use; registered with the test hooks. */

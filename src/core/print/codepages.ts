@@ -21,10 +21,17 @@ const LATIN1_LOOKALIKES: Readonly<Record<string, string>> = { "’": "'", "´": 
 export function encodeLatin1(text: string): Uint8Array {
   const out = new Uint8Array(text.length);
   let n = 0;
-  for (const ch of text) {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0xff && code !== 0xb4 && code !== 0xbb) {
+      out[n++] = code;
+      continue;
+    }
+    const ch = text.codePointAt(i)! > 0xffff ? String.fromCodePoint(text.codePointAt(i)!) : text[i];
     const c = (LATIN1_LOOKALIKES[ch] ?? ch).codePointAt(0)!;
     if (c > 0xff) throw new UnencodableTextError(ch);
     out[n++] = c;
+    if (ch.length === 2) i++;
   }
   return out.subarray(0, n);
 }

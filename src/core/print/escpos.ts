@@ -131,12 +131,19 @@ export class EscPosGenerator {
     return out;
   }
 
-  private line(body: ArrayLike<number>, styles: PosStyles | undefined, linesAfter: number, prefix: number[] = []) {
-    const head = [ESC, 0x24, 0, 0, ...this.styleChange(styles), FS, 0x2e, ...prefix];
-    const out = new Uint8Array(head.length + body.length + 1 + Math.max(0, linesAfter));
-    out.set(head, 0);
-    out.set(body, head.length);
-    out.fill(LF, head.length + body.length);
+  private line(body: Uint8Array, styles: PosStyles | undefined, linesAfter: number, prefix?: readonly number[]) {
+    const style = this.styleChange(styles);
+    const headLength = 4 + style.length + 2 + (prefix?.length ?? 0);
+    const out = new Uint8Array(headLength + body.length + 1 + Math.max(0, linesAfter));
+    out[0] = ESC;
+    out[1] = 0x24;
+    let at = 4;
+    for (const b of style) out[at++] = b;
+    out[at++] = FS;
+    out[at++] = 0x2e;
+    if (prefix) for (const b of prefix) out[at++] = b;
+    out.set(body, at);
+    out.fill(LF, at + body.length);
     return out;
   }
 

@@ -104,7 +104,7 @@ export const AndroidPrinterScreen = observer(function AndroidPrinterScreen({
             >
               <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: h(4) }}>
                 <PrimaryText text={d.name} fontSize={15} fontWeight={600} />
-                <PrimaryText text={d.address} fontSize={13} style={{ direction: "ltr" }} />
+                <PrimaryText text={d.address} fontSize={13} style={{ unicodeBidi: "isolate" }} />
               </span>
               <PrimaryText
                 text={connected ? "disconnect" : "connect"}
@@ -155,7 +155,7 @@ export const IosPrintersScreen = observer(function IosPrintersScreen({
                   <PrintIcon />
                   <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: h(4) }}>
                     <PrimaryText text={d.name} fontSize={15} fontWeight={600} />
-                    <PrimaryText text={d.address} fontSize={13} style={{ direction: "ltr" }} />
+                    <PrimaryText text={d.address} fontSize={13} style={{ unicodeBidi: "isolate" }} />
                   </span>
                 </button>
               ))}

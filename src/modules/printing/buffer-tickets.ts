@@ -2,7 +2,7 @@ import { format } from "date-fns";
 import { formatDecimal } from "../../core/format/number-format";
 import { isLatin1 } from "../../core/print/codepages";
 import { digitsOf, EscPosGenerator, type PosStyles } from "../../core/print/escpos";
-import { type Bitmap, fitToWidth, toMonoImage } from "../../core/print/raster";
+import { type Bitmap, fitToWidth, type MonoImage, toMonoImage } from "../../core/print/raster";
 import { contactNumbersText, doubleText, isEnglish, printableAmount, VOUCHER_RULE } from "../../core/print/text-rules";
 import { isKurdish } from "./labels";
 import {
@@ -34,8 +34,15 @@ export function line(g: EscPosGenerator, text: string, styles: PosStyles, linesA
   return isLatin1(text) ? g.text(text, styles, linesAfter) : g.utf8Line(text, styles, linesAfter);
 }
 
+/** Each picture is turned into dots once (a job prints the same logos on every ticket). */
+const dots = new WeakMap<Bitmap, Map<number, MonoImage>>();
+
 function raster(g: EscPosGenerator, bitmap: Bitmap): Uint8Array {
-  return g.image(toMonoImage(fitToWidth(bitmap, g.paperWidthDots)));
+  const byWidth = dots.get(bitmap) ?? new Map<number, MonoImage>();
+  dots.set(bitmap, byWidth);
+  const mono = byWidth.get(g.paperWidthDots) ?? toMonoImage(fitToWidth(bitmap, g.paperWidthDots));
+  byWidth.set(g.paperWidthDots, mono);
+  return g.image(mono);
 }
 
 /** EAN-13 of the digits; a text that is not 12 or 13 digits prints as text instead. */

@@ -138,10 +138,20 @@ export class IosPrintHelper {
     );
   }
 
+  /** Decoded logos of this job, by their PNG: a job's tickets share the stored logos. */
+  private readonly decoded = new Map<Uint8Array, Promise<Bitmap>>();
+
   private async pictures(dealer: DealerFacts | undefined, product: TicketProduct, jpeg: boolean) {
     const { deps } = this;
-    const decode = async (png: Uint8Array | undefined): Promise<Bitmap | undefined> =>
-      png ? (jpeg ? deps.renderer.recompressJpeg(png, 0.3) : deps.renderer.decode(png)) : undefined;
+    const decode = async (png: Uint8Array | undefined): Promise<Bitmap | undefined> => {
+      if (!png) return undefined;
+      let bitmap = this.decoded.get(png);
+      if (!bitmap) {
+        bitmap = jpeg ? deps.renderer.recompressJpeg(png, 0.3) : deps.renderer.decode(png);
+        this.decoded.set(png, bitmap);
+      }
+      return bitmap;
+    };
     const dealerLogoBitmap = await orNone(dealerLogo(deps, dealer).then(decode), "dealer logo");
     const vendorLogoBitmap = await orNone(vendorLogo(deps, product).then(decode), "vendor logo");
     return { dealerLogoBitmap, vendorLogoBitmap };

@@ -1,0 +1,189 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { decodeWindows1256 } from "../src/core/print/codepages";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { hook, setPrefs, signedIn } from "./roads";
+
+afterAll(closeBrowser);
+
+const USER = { mobile: "7701234569", password: "Trovix-e2e-3" };
+const MEMORY = { printerAdapter: "memory", platform: "android" };
+
+interface PrinterState {
+  bluetoothOn: boolean;
+  printers: { name: string; address: string }[];
+  connectFails: boolean;
+  writeFails: boolean;
+  writes: { address: string; bytes: number[] }[];
+}
+
+const printerState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __trovixPrinter: PrinterState }).__trovixPrinter);
+
+async function steer(page: Page, change: Partial<PrinterState>): Promise<void> {
+  await page.evaluate((c) => {
+    Object.assign((window as unknown as { __trovixPrinter: PrinterState }).__trovixPrinter, c);
+  }, change);
+}
+
+/** The text lines the printer was sent since `from` writes (Windows-1256, as the Android channel sends). */
+async function printedText(page: Page, from = 0): Promise<string> {
+  const state = await printerState(page);
+  return state.writes
+    .slice(from)
+    .map((w) => decodeWindows1256(Uint8Array.from(w.bytes)))
+    .join("");
+}
+
+async function openMenu(page: Page): Promise<void> {
+  if ((await page.getByTestId("zoom-drawer").getAttribute("data-open")) === "true") return;
+  await page.getByTestId("menu-button").click();
+  await page.waitForSelector('[data-testid="zoom-drawer"][data-open="true"]');
+  await page.waitForTimeout(700);
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  if ((await page.getByTestId("zoom-drawer").getAttribute("data-open")) !== "true") return;
+  await page.getByTestId("zoom-drawer-main").click({ position: { x: 20, y: 300 } });
+  await page.waitForSelector('[data-testid="zoom-drawer"][data-open="false"]');
+  await page.waitForTimeout(700);
+}
+
+async function successShown(page: Page): Promise<void> {
+  await page.getByTestId("snack-bar").filter({ hasText: "Print Done Successfully" }).waitFor({ timeout: 10000 });
+}
+
+describe("printing on a terminal with a printer", () => {
+  it("prints the test ticket, the balance ticket and the last order again, marked as a reprint", async () => {
+    const { page, close, serial } = await signedIn({ prefix: "E2E-PRINT", user: USER, config: MEMORY });
+    try {
+      // the menu's printer check: the only paired printer is remembered, connected and printed on
+      await openMenu(page);
+      await page.getByTestId("menu-item-printer_check").click();
+      await successShown(page);
+      const test = await printedText(page);
+      expect(test).toMatch(/Merchant Id: \d+/);
+      expect(test).toMatch(/Date: \d{4}\/\d{2}\/\d{2}/);
+      expect(await page.evaluate(() => localStorage.getItem("trovix.last_android_printer"))).toContain("memory:1");
+
+      // my balance: refetched in the printing language, every wallet on the ticket
+      const before = (await printerState(page)).writes.length;
+      await openMenu(page);
+      await page.getByTestId("menu-item-my_balance").click();
+      await waitForRoute(page, "/my-balance");
+      await page.getByRole("button", { name: "Print", exact: true }).click();
+      await expect
+        .poll(async () => (await printerState(page)).writes.length, { timeout: 10000 })
+        .toBeGreaterThan(before);
+      await successShown(page);
+      const balance = await printedText(page, before);
+      expect(balance).toContain("Merchant ");
+      expect(balance).toContain("-----------------------------");
+      await page.getByTestId("snack-bar").waitFor({ state: "detached", timeout: 10000 });
+      await page.goBack();
+      await waitForRoute(page, "/drawer");
+
+      // the last order again: two vouchers, each marked as a reprint, each with its serial
+      const { orderId } = await hook<{ orderId: number }>("last-order-seed", { serial, vouchers: 2 });
+      // the grid is built when the home screen starts, before sign-in has stored the terminal record
+      await page.reload();
+      await waitForRoute(page, "/drawer", 30000);
+      const atReprint = (await printerState(page)).writes.length;
+      await page.getByTestId("grid-print_last").click();
+      await expect
+        .poll(async () => (await printedText(page, atReprint)).includes(`SN: SEED${orderId}1`), { timeout: 15000 })
+        .toBe(true);
+      const reprint = await printedText(page, atReprint);
+      expect(reprint.match(/<<RE-PRINT>>/g)?.length).toBe(2);
+      expect(reprint).toContain(`SEED${orderId}0`);
+      expect(reprint).toContain(`SEED${orderId}1`);
+      await screenshot(page, "print-after-reprint");
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("printer readiness", () => {
+  it("leads into each printer dialog and through the printer lists", async () => {
+    const { page, close } = await signedIn({ prefix: "E2E-READY", user: USER, config: MEMORY });
+    try {
+      // Bluetooth off, nothing remembered: the Bluetooth-off dialog
+      await steer(page, { bluetoothOn: false });
+      await openMenu(page);
+      await page.getByTestId("menu-item-printer_check").click();
+      await page.getByTestId("bluetooth-off-dialog").waitFor();
+      await page.getByTestId("bluetooth-off-dialog").getByRole("button", { name: "Cancel" }).click();
+      await page.getByTestId("bluetooth-off-dialog").waitFor({ state: "detached" });
+
+      // Bluetooth on, two paired printers: the printer-not-connected dialog, then the list; a choice prints
+      await steer(page, {
+        bluetoothOn: true,
+        printers: [
+          { name: "Memory Printer", address: "memory:1" },
+          { name: "Counter Printer", address: "memory:2" },
+        ],
+      });
+      await page.getByTestId("menu-item-printer_check").click();
+      await page.getByTestId("printer-not-connected-dialog").waitFor();
+      await page.getByTestId("printer-not-connected-dialog").getByRole("button", { name: "Connect" }).click();
+      await page.getByTestId("android-printers-screen").waitFor();
+      expect(await page.getByTestId("printer-row").count()).toBe(2);
+      await page.getByTestId("printer-row").nth(1).click();
+      await successShown(page);
+      expect((await printerState(page)).writes.at(-1)?.address).toBe("memory:2");
+
+      // the remembered printer out of reach: the loading dialog gives way to the printer-not-connected dialog
+      await page.evaluate(() => location.reload());
+      await waitForRoute(page, "/drawer", 30000);
+      await steer(page, { connectFails: true });
+      await openMenu(page);
+      await page.getByTestId("menu-item-printer_check").click();
+      await page.getByTestId("printer-not-connected-dialog").waitFor();
+      expect((await printerState(page)).writes).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("draws the printer dialogs and lists in English, Arabic and Kurdish, light and dark", async () => {
+    const { page, close } = await signedIn({ prefix: "E2E-PRDLG", user: USER, config: MEMORY });
+    try {
+      for (const lang of ["en", "ar", "fa"]) {
+        for (const dark of [false, true]) {
+          await setPrefs(page, { langCode: lang, isDark: dark });
+          await page.evaluate(() => localStorage.removeItem("trovix.last_android_printer"));
+          await page.reload();
+          await waitForRoute(page, "/drawer", 30000);
+          const name = `print-${lang}-${dark ? "dark" : "light"}`;
+          await steer(page, { bluetoothOn: false });
+          await openMenu(page);
+          await page.getByTestId("menu-item-printer_check").click();
+          await page.getByTestId("bluetooth-off-dialog").waitFor();
+          await page.waitForTimeout(300);
+          await screenshot(page, `${name}-bluetooth-off`);
+          await page.mouse.click(10, 10);
+          await page.getByTestId("bluetooth-off-dialog").waitFor({ state: "detached" });
+          await steer(page, { bluetoothOn: true, printers: [] });
+          await page.getByTestId("menu-item-printer_check").click();
+          await page.getByTestId("printer-not-connected-dialog").waitFor();
+          await page.waitForTimeout(300);
+          await screenshot(page, `${name}-printer-not-connected`);
+          await page.getByTestId("printer-not-connected-dialog").locator("button").nth(1).click();
+          await page.getByTestId("android-printers-screen").waitFor();
+          await steer(page, {
+            printers: [
+              { name: "Memory Printer", address: "memory:1" },
+              { name: "Counter Printer", address: "memory:2" },
+            ],
+          });
+          await page.getByTestId("printers-refresh").click();
+          await page.getByTestId("printer-row").first().waitFor();
+          await screenshot(page, `${name}-android-printers`);
+        }
+      }
+    } finally {
+      await close();
+    }
+  });
+});
