@@ -42,13 +42,6 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-async function closeMenu(page: Page): Promise<void> {
-  if ((await page.getByTestId("zoom-drawer").getAttribute("data-open")) !== "true") return;
-  await page.getByTestId("zoom-drawer-main").click({ position: { x: 20, y: 300 } });
-  await page.waitForSelector('[data-testid="zoom-drawer"][data-open="false"]');
-  await page.waitForTimeout(700);
-}
-
 async function successShown(page: Page): Promise<void> {
   await page.getByTestId("snack-bar").filter({ hasText: "Print Done Successfully" }).waitFor({ timeout: 10000 });
 }
