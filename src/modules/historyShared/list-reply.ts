@@ -1,8 +1,7 @@
 import { ApiException } from "../../app/data/api-exception";
 import { type ApiResponse, TransportError } from "../../app/data/dio-helper";
 import { replyStatus } from "../../app/data/records/envelope";
-import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
-import { isLosslessNumber } from "../../core/json";
+import { isJsonMap, type JsonMap, optRecords, wrongType } from "../../app/data/records/fields";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 
 /** How the list screens report a body-less reply's status. */
@@ -54,10 +53,7 @@ export function listReplyBody(reply: ApiResponse | undefined, rules: ListReplyRu
 
 /** The body's list under `key`, each element read by `read`; a missing list or a non-object element fails. */
 export function listOf<T>(body: JsonMap, key: string, read: (element: JsonMap) => T): T[] {
-  const list = body[key];
-  if (!Array.isArray(list)) throw new TypeError(`"${key}": expected a list`);
-  return list.map((element, i) => {
-    if (!isJsonMap(element) || isLosslessNumber(element)) throw new TypeError(`"${key}"[${i}]: expected an object`);
-    return read(element);
-  });
+  const list = optRecords(body, key, read);
+  if (!list) throw wrongType(key, "list", body[key]);
+  return list;
 }

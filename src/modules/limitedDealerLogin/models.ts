@@ -3,12 +3,11 @@ import {
   type Footer,
   type Header,
   MapRecord,
-  optRecords,
   type RecordEntry,
   readEnvelope,
   Status,
 } from "../../app/data/records/envelope";
-import { expectMap, type JsonMap, optMap } from "../../app/data/records/fields";
+import { expectMap, type JsonMap, optMap, optRecords } from "../../app/data/records/fields";
 
 /**
  * The reply records of the dealer list ("settingAPI/getDealers"). Every field may be absent; a value of the

@@ -4,6 +4,7 @@ import {
   isJsonMap,
   type JsonMap,
   optMap,
+  optRecords,
   readFields,
   readNumber,
   textForm,
@@ -216,10 +217,5 @@ export class Transaction extends MapRecord {
 
 /** Each element of a list as a record; an element that is no object fails the whole list. */
 export function recordsOf<T>(list: unknown, key: string, read: (m: JsonMap) => T): T[] {
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError(`"${key}": expected a list`);
-  return list.map((item, i) => {
-    if (!isJsonMap(item)) throw new TypeError(`"${key}[${i}]": expected an object`);
-    return read(item);
-  });
+  return optRecords({ [key]: list }, key, read) ?? [];
 }

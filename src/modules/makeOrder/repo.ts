@@ -9,13 +9,19 @@ import {
   type Footer,
   type Header,
   MapRecord,
-  optRecords,
   type RecordEntry,
   readEnvelope,
   replyStatus,
   Status,
 } from "../../app/data/records/envelope";
-import { expectMap, isJsonMap, type JsonMap, optMap, UnreadableReplyError } from "../../app/data/records/fields";
+import {
+  expectMap,
+  isJsonMap,
+  type JsonMap,
+  optMap,
+  optRecords,
+  UnreadableReplyError,
+} from "../../app/data/records/fields";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator } from "../../app/nav/navigator";
 import { settings } from "../../app/settings";

@@ -2,6 +2,7 @@ import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { FcmHelper } from "../../app/data/fcm-helper";
 import { replyBodyMap, replyStatus } from "../../app/data/records/envelope";
+import { optString } from "../../app/data/records/fields";
 import { MerchantModel } from "../../app/data/records/merchant-model";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
@@ -230,11 +231,7 @@ export class RegisterRepoImplement implements RegisterRepo {
     try {
       serverKeyPem = await exchange.unwrapServerKey(reply.publicKey);
       MerchantModel.fromJson(reply);
-      const rawNote = reply.registrationNote;
-      if (rawNote !== undefined && rawNote !== null && typeof rawNote !== "string") {
-        throw new TypeError('"registrationNote": expected text');
-      }
-      note = rawNote ?? "";
+      note = optString(reply, "registrationNote") ?? "";
     } catch (e) {
       logger.error("confirm: unusable reply", e instanceof Error ? e.message : "error");
       fb.error("somethingWentWrong", "error");

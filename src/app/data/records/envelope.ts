@@ -114,17 +114,6 @@ export function mapOrNull(record: { toMap(): JsonMap } | undefined): JsonMap | n
   return record?.toMap() ?? null;
 }
 
-/** A list of records read from a list field: each item must be an object. */
-export function optRecords<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): T[] | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw wrongType(key, "list", v);
-  return v.map((item, i) => {
-    if (!isJsonMap(item)) throw wrongType(`${key}[${i}]`, "object", item);
-    return read(item);
-  });
-}
-
 // --- the parts every reply shares ------------------------------------------------------------------
 
 export interface StatusFields {

@@ -101,6 +101,17 @@ export function optList<T>(map: JsonMap, key: string, read?: (item: unknown) => 
   return read ? v.map(read) : v;
 }
 
+/** A list of records read from a list field: each item must be an object. */
+export function optRecords<T>(map: JsonMap, key: string, read: (item: JsonMap) => T): T[] | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, "list", v);
+  return v.map((item, i) => {
+    if (!isJsonMap(item)) throw wrongType(`${key}[${i}]`, "object", item);
+    return read(item);
+  });
+}
+
 /** A value of the kind "any": taken as it came (null reads as absent). */
 export function optAny(map: JsonMap, key: string): unknown {
   const v = map[key];

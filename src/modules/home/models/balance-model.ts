@@ -3,7 +3,6 @@ import {
   type Footer,
   type Header,
   MapRecord,
-  optRecords,
   type RecordEntry,
   readEnvelope,
   Status,
@@ -15,6 +14,7 @@ import {
   optBool,
   optInt,
   optMap,
+  optRecords,
   optString,
   textForm,
 } from "../../../app/data/records/fields";
