@@ -9,7 +9,7 @@ import { alternate, type BenchRow, printRows } from "./lib/rows.ts";
 export type { BenchRow };
 
 const COUNT = 10_000;
-const SAMPLES = 9;
+const SAMPLES = 15;
 
 type Side = "appWrite" | "rawWrite" | "appOpen" | "rawOpen";
 type Win = Window & { __load: PageLoad; __boxes: Record<Side, () => Promise<number>> };

@@ -200,6 +200,50 @@ export interface TaggedValue {
   value: unknown;
 }
 
+/** Longest text read without the decoder. */
+const SHORT_TEXT_MAX = 128;
+
+/**
+ * Well-formed UTF-8 in `bytes[start, end)` as text; undefined for anything the strict decoder would reject (bad
+ * or overlong sequences, surrogates, code points past U+10FFFF) or would treat differently (a leading BOM).
+ */
+export function shortUtf8(bytes: Uint8Array, start: number, end: number): string | undefined {
+  const units: number[] = [];
+  let i = start;
+  while (i < end) {
+    const c = bytes[i++];
+    if (c < 0x80) {
+      units.push(c);
+    } else if (c >= 0xc2 && c <= 0xdf) {
+      if (i >= end) return undefined;
+      const c1 = bytes[i++];
+      if ((c1 & 0xc0) !== 0x80) return undefined;
+      units.push(((c & 0x1f) << 6) | (c1 & 0x3f));
+    } else if (c >= 0xe0 && c <= 0xef) {
+      if (i + 1 >= end) return undefined;
+      const c1 = bytes[i++];
+      const c2 = bytes[i++];
+      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80) return undefined;
+      if ((c === 0xe0 && c1 < 0xa0) || (c === 0xed && c1 >= 0xa0)) return undefined;
+      const unit = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+      if (unit === 0xfeff && units.length === 0) return undefined;
+      units.push(unit);
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      if (i + 2 >= end) return undefined;
+      const c1 = bytes[i++];
+      const c2 = bytes[i++];
+      const c3 = bytes[i++];
+      if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) return undefined;
+      if ((c === 0xf0 && c1 < 0x90) || (c === 0xf4 && c1 >= 0x90)) return undefined;
+      const cp = (((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f)) - 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      return undefined;
+    }
+  }
+  return String.fromCharCode.apply(null, units);
+}
+
 export class BinaryReader {
   private readonly view: DataView;
   private pos = 0;
@@ -258,33 +302,61 @@ export class BinaryReader {
 
   readStringBody(): string {
     const n = this.readUint32();
-    return strictUtf8.decode(this.readBytes(n));
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    // Stored texts are short (codes, prices, paths, names): read those directly, which is several times faster
+    // than a decoder call per field. Anything malformed, long, or starting with a byte-order mark goes through
+    // the strict decoder, which rejects or treats it exactly as before.
+    if (n <= SHORT_TEXT_MAX) {
+      const text = shortUtf8(this.bytes, start, start + n);
+      if (text !== undefined) return text;
+    }
+    return strictUtf8.decode(this.bytes.subarray(start, start + n));
   }
 
   readByteListBody(): Uint8Array {
     return this.readBytes(this.readUint32());
   }
 
-  /** One value with its kind byte. */
-  readTagged(): TaggedValue {
+  /** The value read by the last `readKindAndValue` call. */
+  lastValue: unknown = null;
+
+  /** One value with its kind byte, without a wrapper object: returns the kind, leaves the value in `lastValue`. */
+  readKindAndValue(): number {
     const kind = this.readByte();
     switch (kind) {
       case ValueKind.null:
-        return { kind, value: null };
+        this.lastValue = null;
+        return kind;
       case ValueKind.int:
-        return { kind, value: this.readIntBody() };
+        this.lastValue = this.readIntBody();
+        return kind;
       case ValueKind.double:
-        return { kind, value: this.readDouble() };
+        this.lastValue = this.readDouble();
+        return kind;
       case ValueKind.bool:
-        return { kind, value: this.readByte() !== 0 };
+        this.lastValue = this.readByte() !== 0;
+        return kind;
       case ValueKind.string:
-        return { kind, value: this.readStringBody() };
+        this.lastValue = this.readStringBody();
+        return kind;
       case ValueKind.byteList:
-        return { kind, value: this.readByteListBody() };
+        this.lastValue = this.readByteListBody();
+        return kind;
     }
     if (kind < RECORD_KIND_BASE) throw new TypeError(`Cannot read, unsupported value kind: ${kind}`);
     if (!this.codec) throw new TypeError(unknownTypeIdMessage(kind));
-    return { kind, value: this.codec.readRecord(kind, this) };
+    // a nested record reads values of its own: keep its result only once it is complete
+    const record = this.codec.readRecord(kind, this);
+    this.lastValue = record;
+    return kind;
+  }
+
+  /** One value with its kind byte. */
+  readTagged(): TaggedValue {
+    const kind = this.readKindAndValue();
+    return { kind, value: this.lastValue } as TaggedValue;
   }
 
   read(): unknown {

@@ -93,6 +93,22 @@ function writeField<R extends object>(writer: BinaryWriter, f: FieldSpec<R>, v: 
  * Read a record body into `record`: indexes the type does not know are ignored, a missing one leaves the
  * field null, and a value of the wrong kind fails the whole read (the message names the field, never the value).
  */
+/** Per field list: field index → position in the list (-1 when the list has no such field). */
+const positions = new WeakMap<readonly FieldSpec<never>[], Int16Array>();
+
+function positionsOf<R>(fields: readonly FieldSpec<R>[]): Int16Array {
+  let at = positions.get(fields as readonly FieldSpec<never>[]);
+  if (!at) {
+    const made = new Int16Array(256).fill(-1);
+    fields.forEach((f, i) => {
+      made[f.index] = i;
+    });
+    positions.set(fields as readonly FieldSpec<never>[], made);
+    at = made;
+  }
+  return at;
+}
+
 export function readRecordBody<R extends object>(
   reader: BinaryReader,
   typeName: string,
@@ -100,28 +116,35 @@ export function readRecordBody<R extends object>(
   record: R,
 ): R {
   const count = reader.readByte();
-  const values = new Map<number, { kind: number; value: unknown }>();
+  const at = positionsOf(fields);
+  // the last value stored for each field (a field written twice keeps its later value); fields the list does
+  // not know are read and passed over
+  const kinds: number[] = new Array(fields.length).fill(ValueKind.null);
+  const values: unknown[] = new Array(fields.length).fill(null);
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
-    values.set(index, reader.readTagged());
+    const kind = reader.readKindAndValue();
+    const p = at[index];
+    if (p >= 0) {
+      kinds[p] = kind;
+      values[p] = reader.lastValue;
+    }
   }
   const out = record as Record<string, unknown>;
   const reals: string[] = [];
-  for (const f of fields) {
-    const tagged = values.get(f.index);
-    if (!tagged || tagged.kind === ValueKind.null) {
+  for (let p = 0; p < fields.length; p++) {
+    const f = fields[p];
+    const kind = kinds[p];
+    if (kind === ValueKind.null) {
       out[f.name] = null;
       continue;
     }
-    const ok =
-      f.kind === "number"
-        ? tagged.kind === ValueKind.int || tagged.kind === ValueKind.double
-        : tagged.kind === KIND_OF[f.kind];
+    const ok = f.kind === "number" ? kind === ValueKind.int || kind === ValueKind.double : kind === KIND_OF[f.kind];
     if (!ok) {
-      throw new TypeError(`${typeName}.${f.name} (field ${f.index}) cannot hold a value of kind ${tagged.kind}`);
+      throw new TypeError(`${typeName}.${f.name} (field ${f.index}) cannot hold a value of kind ${kind}`);
     }
-    out[f.name] = tagged.value;
-    if (f.kind === "number" && tagged.kind === ValueKind.double) reals.push(f.name);
+    out[f.name] = values[p];
+    if (f.kind === "number" && kind === ValueKind.double) reals.push(f.name);
   }
   for (const name of reals) markRealNumber(record, name as keyof R & string);
   return record;
