@@ -23,7 +23,9 @@ import { BrowserClipboard, setClipboardPort } from "./platform/clipboard";
 import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserContacts, setContactsPort } from "./platform/contacts";
 import { BrowserDevice } from "./platform/device";
+import { BrowserFilePicker } from "./platform/file-picker";
 import { BrowserGeolocation } from "./platform/geolocation";
+import { CanvasImageCompression } from "./platform/image-compression";
 import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { installPorts } from "./platform/ports";
@@ -108,6 +110,8 @@ async function main(): Promise<void> {
     biometrics: new WebAuthnBiometrics({ store: CacheController.instance.credentialIdStore() }),
     lifecycle: new BrowserAppLifecycle(),
     geolocation: new BrowserGeolocation(),
+    filePicker: new BrowserFilePicker(),
+    imageCompression: new CanvasImageCompression(),
   });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");

@@ -1,6 +1,8 @@
 import type { AppLifecyclePort } from "./app-lifecycle";
 import type { BiometricsPort } from "./biometrics";
+import type { FilePickerPort } from "./file-picker";
 import type { GeolocationPort } from "./geolocation";
+import type { ImageCompressionPort } from "./image-compression";
 import type { UrlLauncherPort } from "./url-launcher";
 
 /** The device capabilities screens reach through the composition root's adapters. */
@@ -9,6 +11,8 @@ export interface Ports {
   biometrics: BiometricsPort;
   geolocation: GeolocationPort;
   lifecycle: AppLifecyclePort;
+  filePicker: FilePickerPort;
+  imageCompression: ImageCompressionPort;
 }
 
 let installed: Partial<Ports> = {};

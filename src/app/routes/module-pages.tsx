@@ -45,4 +45,6 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/about-us": lazyPage("AboutUs", () => import("../../modules/aboutUs/view"), () => import("../../modules/aboutUs/binding")),
   "/user-guide": lazyPage("UserGuide", () => import("../../modules/userGuide/view"), () => import("../../modules/userGuide/binding")),
   "/webview": lazyPage("Webview", () => import("../../modules/webview/view"), () => import("../../modules/webview/binding")),
+  "/customer-profile": lazyPage("CustomerProfile", () => import("../../modules/customerProfile/view"), () => import("../../modules/customerProfile/binding")),
+  "/customer-register": lazyPage("CustomerRegister", () => import("../../modules/customerRegister/view"), () => import("../../modules/customerRegister/binding")),
 };

@@ -10,5 +10,7 @@ export async function openAndWait(nav: Navigator, name: string, args?: unknown):
   nav.toNamed(name, args);
   const pushed = nav.current;
   if (!pushed || pushed === before) return;
-  await when(() => !nav.stack.includes(pushed));
+  // by id: a route whose module is still loading gets a new entry object once it has loaded
+  const id = pushed.id;
+  await when(() => !nav.stack.some((e) => e.id === id));
 }
