@@ -4,6 +4,7 @@ import { replyBodyMap, replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap } from "../../app/data/records/fields";
 import { NOT_200, NoReplyError, reportStatus } from "../../app/data/reply-reading";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -12,7 +13,6 @@ import {
   type RequestContext,
   signedInHeader,
 } from "../home/request-header";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { reporterOf } from "../settings/repo";
 import { ProfileInfo } from "./models";
 

@@ -9,8 +9,8 @@ import { radius, roles, space } from "../../app/theme/roles";
 import { h, w } from "../../app/theme/scaler";
 import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
+import { ScreenFrame } from "../../widgets/screen-parts";
 import { SupportIcon } from "../../widgets/support-icons";
-import { ScreenFrame } from "../vendors/screen-parts";
 import { CustomerProfileController } from "./controller";
 import { idTypeKey } from "./models";
 

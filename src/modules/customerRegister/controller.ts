@@ -13,11 +13,11 @@ import type { ImageCompressionPort } from "../../platform/image-compression";
 import { logger } from "../../platform/logger";
 import { port } from "../../platform/ports";
 import { FormKey } from "../../widgets/form";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { TextController } from "../../widgets/text-controller";
 import { type Body, idTypeKey, ProfileInfo } from "../customerProfile/models";
 import { type CustomerProfileRepo, CustomerProfileRepoImplement } from "../customerProfile/repo";
 import { HomeController } from "../home/controller";
-import { appFeedback, type Feedback } from "../register/feedback";
 import { RegisterRepoImplement } from "../register/repo";
 import {
   compressionQuality,

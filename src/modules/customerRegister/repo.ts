@@ -1,5 +1,6 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { bodyList, fetchedBody, type StatusReporter } from "../../app/data/reply-reading";
+import { appFeedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -8,7 +9,6 @@ import {
   type RequestContext,
 } from "../home/request-header";
 import { preLoginHeader } from "../login/pre-login-header";
-import { appFeedback } from "../register/feedback";
 import { District, Location } from "./models";
 
 export const CustomerRegisterPaths = {
