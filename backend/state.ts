@@ -171,6 +171,13 @@ export class BackendState {
   merchantByMobile(mobile: string): MerchantRecord | undefined {
     const key = (m: string) => m.replace(/^0+/, "");
     for (const m of this.merchants.values()) if (key(String(m.terminal.mobileNo ?? "")) === key(mobile)) return m;
+    // a merchant user signed in on some device answers under the number it registered with
+    for (const d of this.devices.values()) {
+      if (d.user && key(d.user.mobile) === key(mobile)) {
+        const m = this.merchantOf(d);
+        return { ...m, terminal: { ...this.terminalOf(d), mobileNo: d.user.mobile } };
+      }
+    }
     return undefined;
   }
 

@@ -22,6 +22,8 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/products": lazyPage("Products", () => import("../../modules/products/view"), () => import("../../modules/products/binding")),
   "/denominations": lazyPage("Denominations", () => import("../../modules/denominations/view"), () => import("../../modules/denominations/binding")),
   "/make-order": lazyPage("MakeOrder", () => import("../../modules/makeOrder/view"), () => import("../../modules/makeOrder/binding")),
+  "/qr-code": lazyPage("QrCode", () => import("../../modules/qrCode/view"), () => import("../../modules/qrCode/binding")),
+  "/scan-q-r": lazyPage("ScanQR", () => import("../../modules/scanQR/view"), () => import("../../modules/scanQR/binding")),
   "/my-balance": lazyPage("MyBalance", () => import("../../modules/myBalance/view"), () => import("../../modules/myBalance/binding")),
   "/forgot-password": lazyPage("ForgotPassword", () => import("../../modules/forgotPassword/view"), () => import("../../modules/forgotPassword/binding")),
   "/change-mobile-no": lazyPage("ChangeMobileNo", () => import("../../modules/changeMobileNo/view"), () => import("../../modules/changeMobileNo/binding")),

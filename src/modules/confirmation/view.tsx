@@ -54,7 +54,13 @@ export const TransactionDetails = observer(function TransactionDetails({ args }:
         ) : null}
       </div>
       <PrimaryText text={args.product.latinName ?? ""} fontSize={19} fontWeight="bold" textAlign="center" dir="ltr" />
-      <PrimaryText text={args.denomination.latinName ?? ""} fontSize={17} fontWeight="bold" textAlign="center" dir="auto" />
+      <PrimaryText
+        text={args.denomination.latinName ?? ""}
+        fontSize={17}
+        fontWeight="bold"
+        textAlign="center"
+        dir="auto"
+      />
       {quantityOf(args.quantity) >= 2 ? (
         <Row testId="confirmation-number_of_cards" label="number_of_cards" value={args.quantity} />
       ) : null}

@@ -6,9 +6,15 @@ import { makeBinding } from "../../app/routes/binding";
 import { BrowserPermissions, isGranted, type PermissionsPort } from "../../platform/permissions";
 import { HomeController } from "./controller";
 
-/** The camera step before the scanner opens: granted, or asked now (false when refused). */
+/**
+ * The camera step before the scanner opens: granted, or asked now; false when the user refused it. A device
+ * without any camera still opens the scanner, whose picture pick needs none.
+ */
 export function cameraPermissionStep(permissions: PermissionsPort = new BrowserPermissions()): () => Promise<boolean> {
-  return async () => isGranted(await permissions.request("camera"));
+  return async () => {
+    const status = await permissions.request("camera");
+    return isGranted(status) || status === "unavailable";
+  };
 }
 
 /** A home controller with the platform steps it needs (the camera permission of the scanner's grid card). */

@@ -82,7 +82,13 @@ export const MakeOrderView = observer(function MakeOrderView() {
             <PrimaryText text="denomination" fontSize={15} fontWeight={600} color={roles.text} />
           </div>
           <div style={{ width: "60%" }}>
-            <PrimaryText text={denomination.latinName ?? "null"} fontSize={15} textAlign="end" color={roles.muted} dir="auto" />
+            <PrimaryText
+              text={denomination.latinName ?? "null"}
+              fontSize={15}
+              textAlign="end"
+              color={roles.muted}
+              dir="auto"
+            />
           </div>
         </div>
         {showsKindRow(product) ? <KindRow c={c} /> : null}
