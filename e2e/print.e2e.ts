@@ -97,6 +97,94 @@ describe("printing on a terminal with a printer", () => {
   });
 });
 
+interface StoredOrder {
+  orderId: number;
+  vouchers: { serialNo: string; status: string; history: { status: string }[] }[];
+}
+
+const orders = async (): Promise<StoredOrder[]> => (await hook<{ orders: StoredOrder[] }>("orders")).orders;
+const debits = async (): Promise<number> =>
+  (await hook<{ entries: { kind: string }[] }>("ledger")).entries.filter((e) => e.kind === "ORDER").length;
+
+/** Home grid to the confirmation of `quantity` cards of one denomination, then "confirm" with the PIN. */
+async function sell(page: Page, quantity: number, pin: string): Promise<void> {
+  await page.getByTestId("grid-mobile_cards").click();
+  await waitForRoute(page, "/vendors");
+  await page.locator('[data-testid="vendor-tile"][data-name="Dijla Mobile"]').click();
+  await waitForRoute(page, "/products");
+  await page.locator('[data-testid="product-tile"][data-name="Dijla Mobile Voucher"]').click();
+  await waitForRoute(page, "/denominations");
+  await page.locator('[data-testid="denomination-tile"][data-name="5,000 IQD"]').click();
+  await waitForRoute(page, "/make-order");
+  await page.locator('[data-testid="quantity-block"] input').fill(String(quantity));
+  await page.getByTestId("make-order-next").locator("button").click();
+  await page.waitForSelector('[data-testid="transaction-details"]');
+  await page.getByTestId("confirm-button").locator("button").click();
+  await page.waitForSelector('[data-testid="pin-step"]');
+  await page.keyboard.type(pin);
+}
+
+describe("the sale's print", () => {
+  it("prints two sold vouchers, reprints the last order, and recovers an order whose reply was lost", async () => {
+    const pin = "4832";
+    const { page, close } = await signedIn({
+      prefix: "E2E-PRINT-SALE",
+      user: { mobile: "7701234583", password: "Trovix-e2e-print-sale", pin },
+      config: MEMORY,
+    });
+    try {
+      await page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
+      const debitsBefore = await debits();
+      await sell(page, 2, pin);
+      await expect.poll(async () => (await printedText(page)).match(/SN: /g)?.length ?? 0, { timeout: 30000 }).toBe(2);
+      await page.getByText("Print Done Successfully").first().waitFor({ timeout: 10000 });
+      const [sold] = (await orders()).slice(-1);
+      await expect
+        .poll(async () => (await orders()).find((o) => o.orderId === sold.orderId)!.vouchers.map((v) => v.status))
+        .toEqual(["PRINTED", "PRINTED"]);
+      expect(await printedText(page)).not.toContain("<<RE-PRINT>>");
+      await screenshot(page, "print-sale-done");
+      await page.getByTestId("home-button").click();
+      await waitForRoute(page, "/drawer");
+
+      // the same order again from the home grid: marked as reprints, reported "REPRINT"
+      const atReprint = (await printerState(page)).writes.length;
+      await page.getByTestId("grid-print_last").click();
+      await expect
+        .poll(async () => (await printedText(page, atReprint)).match(/<<RE-PRINT>>/g)?.length ?? 0, { timeout: 20000 })
+        .toBe(2);
+      await expect
+        .poll(async () => (await orders()).find((o) => o.orderId === sold.orderId)!.vouchers.map((v) => v.status))
+        .toEqual(["REPRINT", "REPRINT"]);
+
+      // the reply of a charged order is lost: one debit; the last order prints, as reprints, and is reported
+      await hook("fault", { path: "processAPI/makeOrder", destroy: true, after: true });
+      await sell(page, 1, pin);
+      await expect.poll(async () => (await orders()).length, { timeout: 20000 }).toBeGreaterThan(0);
+      await page.waitForSelector('[data-testid="order-outcome-unknown"]', { timeout: 20000 });
+      expect(await debits()).toBe(debitsBefore + 2);
+      await page.getByRole("button", { name: "Close", exact: true }).first().click();
+      await page.getByTestId("home-button").click();
+      await waitForRoute(page, "/drawer");
+      const [lost] = (await orders()).slice(-1);
+      const atRecovery = (await printerState(page)).writes.length;
+      await page.getByTestId("grid-print_last").click();
+      await expect
+        .poll(async () => (await printedText(page, atRecovery)).includes(`SN: ${lost.vouchers[0].serialNo}`), {
+          timeout: 20000,
+        })
+        .toBe(true);
+      expect(await printedText(page, atRecovery)).toContain("<<RE-PRINT>>");
+      await expect
+        .poll(async () => (await orders()).find((o) => o.orderId === lost.orderId)!.vouchers[0].status)
+        .toBe("PRINTED");
+      expect(await debits()).toBe(debitsBefore + 2);
+    } finally {
+      await close();
+    }
+  }, 240000);
+});
+
 describe("printer readiness", () => {
   it("leads into each printer dialog and through the printer lists", async () => {
     const { page, close } = await signedIn({ prefix: "E2E-READY", user: USER, config: MEMORY });

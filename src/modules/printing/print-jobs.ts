@@ -37,6 +37,19 @@ export interface VoucherPrintRequest {
   onDone?: (outcome: VoucherPrintOutcome) => void;
 }
 
+/** A job that failed outright printed nothing: every voucher is left to print (never a spinner left running). */
+async function guarded(
+  vouchers: readonly PrintVoucher[],
+  job: () => Promise<VoucherPrintOutcome>,
+): Promise<VoucherPrintOutcome> {
+  try {
+    return await job();
+  } catch (e) {
+    logger.warn("voucher print failed", e instanceof Error ? e.message : e);
+    return { printed: [], notPrinted: [...vouchers], undecryptable: [], unreported: [] };
+  }
+}
+
 /** Undecryptable PINs and vouchers the printer did not take are told; the latter can be printed again. */
 function settle(req: VoucherPrintRequest, outcome: VoucherPrintOutcome, env: PrintEnv): void {
   const deps = printDeps(env.print);
@@ -60,18 +73,22 @@ export function printVouchers(
   return connectPrinterAndPrint(
     {
       android: async () => {
-        const o = await new AndroidPrintHelper(env.print).printVoucher(req.dealer, req.product, req.vouchers, {
-          denomination: req.denomination,
-          status,
-        });
+        const o = await guarded(req.vouchers, () =>
+          new AndroidPrintHelper(env.print).printVoucher(req.dealer, req.product, req.vouchers, {
+            denomination: req.denomination,
+            status,
+          }),
+        );
         settle(req, o, env);
       },
       other: async (device) => {
-        const o = await new IosPrintHelper(env.print).printVoucher(req.dealer, device, req.product, req.vouchers, {
-          denomination: req.denomination,
-          status,
-          onRetried: (retried) => settle(req, retried as VoucherPrintOutcome, env),
-        });
+        const o = await guarded(req.vouchers, () =>
+          new IosPrintHelper(env.print).printVoucher(req.dealer, device, req.product, req.vouchers, {
+            denomination: req.denomination,
+            status,
+            onRetried: (retried) => settle(req, retried as VoucherPrintOutcome, env),
+          }),
+        );
         settle(req, o, env);
       },
     },
@@ -97,6 +114,14 @@ export function printDirectRecharge(
   env: PrintEnv = {},
 ): Promise<void> {
   const status = req.reprint ? "REPRINT" : "PRINTED";
+  const guard = async (job: () => Promise<ReceiptPrintOutcome<PrintTransaction>>) => {
+    try {
+      return await job();
+    } catch (e) {
+      logger.warn("receipt print failed", e instanceof Error ? e.message : e);
+      return { printed: [], notPrinted: [...req.transactions] };
+    }
+  };
   const done = (o: ReceiptPrintOutcome<PrintTransaction>) => {
     req.onDone?.(o);
     if (o.notPrinted.length === 0 || (env.readiness?.platform ?? settings().platform) !== "android") return;
@@ -109,25 +134,29 @@ export function printDirectRecharge(
     {
       android: async () =>
         done(
-          await new AndroidPrintHelper(env.print).printDirectRechargeTransactions(
-            req.dealer,
-            req.product,
-            req.transactions,
-            { denomination: req.denomination, status },
+          await guard(() =>
+            new AndroidPrintHelper(env.print).printDirectRechargeTransactions(
+              req.dealer,
+              req.product,
+              req.transactions,
+              { denomination: req.denomination, status },
+            ),
           ),
         ),
       other: async (device) =>
         done(
-          await new IosPrintHelper(env.print).printDirectRechargeTransactions(
-            req.dealer,
-            device,
-            req.product,
-            req.transactions,
-            {
-              denomination: req.denomination,
-              status,
-              onRetried: (o) => done(o as ReceiptPrintOutcome<PrintTransaction>),
-            },
+          await guard(() =>
+            new IosPrintHelper(env.print).printDirectRechargeTransactions(
+              req.dealer,
+              device,
+              req.product,
+              req.transactions,
+              {
+                denomination: req.denomination,
+                status,
+                onRetried: (o) => done(o as ReceiptPrintOutcome<PrintTransaction>),
+              },
+            ),
           ),
         ),
     },

@@ -1,6 +1,4 @@
-import { CacheController } from "../../app/data/cache-controller";
-import { TransportError } from "../../app/data/dio-helper";
-import { defaultPost, defaultRequestContext, type PostFn, signedInHeader } from "../home/request-header";
+import { MakeOrderRepoImplement } from "../makeOrder/repo";
 
 /**
  * The status a printed voucher is reported with: "REPRINT" when it was printed before ("PRINTED" or
@@ -14,18 +12,7 @@ export function printedStatus(voucherStatus: string | null | undefined): "PRINTE
 /** Tells the back end one voucher's new status; rejects when it was not accepted. */
 export type VoucherStatusReporter = (serialNo: string, status: string) => Promise<void>;
 
-/** "processAPI/uploadVouchers" (35) with one voucher. */
-export function uploadVoucherStatus(post: PostFn = defaultPost): VoucherStatusReporter {
-  return async (serialNo, status) => {
-    const envelope = {
-      header: signedInHeader(35, defaultRequestContext),
-      body: {
-        terminalSerial: CacheController.instance.getMobileSerialNumber(),
-        vouchers: [{ voucherInfo: { serialNo, status } }],
-      },
-      footer: { signature: "" },
-    };
-    const res = await post(envelope, "processAPI/uploadVouchers");
-    if (res?.statusCode !== 200) throw new TransportError("other", "processAPI/uploadVouchers");
-  };
+/** Through the order repository's "processAPI/uploadVouchers" (35), one voucher per call. */
+export function uploadVoucherStatus(repo = new MakeOrderRepoImplement()): VoucherStatusReporter {
+  return (serialNo, status) => repo.uploadVoucher([{ voucherInfo: { serialNo, status } }]);
 }
