@@ -1,9 +1,32 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot as shoot, waitForRoute } from "./harness";
 import { deviceAtLogin, hook, lastCode, setPrefs, signIn } from "./roads";
+import { seriousViolations } from "./screens";
 
 afterAll(closeBrowser);
+
+const SHARED_PHONE_FIELD = /react-international-phone/;
+
+/** What the accessibility check found, per screenshot taken. */
+const violations: string[] = [];
+
+/** A screenshot, and the serious and critical accessibility findings of the screen as it stands. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await shoot(page, name);
+  for (const v of await seriousViolations(page)) {
+    // the shared phone field's country button is checked with that widget, not here
+    const nodes: typeof v.nodes = [];
+    for (const n of v.nodes) {
+      const inPhoneField = await page.evaluate(
+        (sel) => document.querySelector(sel)?.closest(".react-international-phone-country-selector-button") != null,
+        n.target.join(" "),
+      );
+      if (!inPhoneField && !n.target.some((t) => SHARED_PHONE_FIELD.test(t))) nodes.push(n);
+    }
+    if (nodes.length) violations.push(`${name}: ${v.id} ${nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  }
+}
 
 const MOBILE = "7701234580";
 const PASSWORD = "Trovix-e2e-transfer";
@@ -114,7 +137,7 @@ describe("balance transfers and POS users", () => {
         writesAtStart,
         { timeout: 20000 },
       );
-      await screenshot(page, "transfers-after-pin-transfer");
+      await shoot(page, "transfers-after-pin-transfer");
       const ticket = await printedText(page);
       for (const line of ["Merchant Transfer", "Cash out", "Nahrain Mobile Shop", RECEIVER, "25,000.0"]) {
         expect(ticket).toContain(line);
@@ -272,6 +295,7 @@ describe("balance transfers and POS users", () => {
           await waitForRoute(page, "/drawer");
         }
       }
+      expect(violations).toEqual([]);
       // looking at the screens moved no money
       expect((await ledger(serial)).transfers).toHaveLength(booked);
     } finally {

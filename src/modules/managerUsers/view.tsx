@@ -110,8 +110,7 @@ const UserRow = observer(function UserRow({ user, onEdit }: { user: User; onEdit
         <PrimaryText
           text={info?.username ?? ""}
           fontSize={13}
-          color={ColorManager.grey2}
-          keepColorInDarkMode
+          color={ColorManager.textColor}
           maxLines={1}
           overflow="ellipsis"
         />

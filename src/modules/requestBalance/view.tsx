@@ -1,15 +1,40 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../app/nav/registry";
 import { ColorManager } from "../../app/theme/color-manager";
-import { h } from "../../app/theme/scaler";
+import { h, sp } from "../../app/theme/scaler";
 import { assetUrl } from "../../app/theme/theme-state";
 import { AmountTextField } from "../../widgets/amount-text-field";
 import { Form } from "../../widgets/form";
 import { PrimaryButton } from "../../widgets/primary-button";
+import { PrimaryText } from "../../widgets/primary-text";
 import { Gap, TransferCard, TransferScreen } from "../transfersShared/screen";
 import { RequestBalanceController } from "./controller";
 
 export const CALENDAR_PICTURE = "assets/svg/calender.svg";
+
+/** A main-action button on the accent colour, its caption dark so it reads on the light fill. */
+function AccentButton({ title, onPressed }: { title: string; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className="trovix-button"
+      onClick={onPressed}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "100%",
+        height: h(50),
+        border: "none",
+        borderRadius: 8,
+        background: ColorManager.accent,
+        cursor: "pointer",
+      }}
+    >
+      <PrimaryText text={title} fontSize={sp(15)} fontWeight={600} color={ColorManager.black} keepColorInDarkMode />
+    </button>
+  );
+}
 
 /** "/reminder": the amount, "send" (a balance request) and "generateQR" (a payment QR code). */
 export const RequestBalanceView = observer(function RequestBalanceView() {
@@ -34,7 +59,7 @@ export const RequestBalanceView = observer(function RequestBalanceView() {
           <Gap height={24} />
           <PrimaryButton title="send" onPressed={c.busy ? undefined : () => void c.send()} />
           <Gap height={12} />
-          <PrimaryButton title="generateQR" backgroundColor={ColorManager.accent} onPressed={() => c.generateQR()} />
+          <AccentButton title="generateQR" onPressed={() => c.generateQR()} />
         </Form>
       </TransferCard>
     </TransferScreen>

@@ -1,5 +1,6 @@
+import { observer } from "mobx-react-lite";
 import { navigator } from "../../app/nav/navigator";
-import { ColorManager } from "../../app/theme/color-manager";
+import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
 import { FramedDialog } from "../../widgets/framed-dialog";
 import { PrimaryText } from "../../widgets/primary-text";
@@ -26,7 +27,17 @@ export async function askYesNo(title: string, text: string): Promise<boolean> {
   return answer === true;
 }
 
-function Pill({ title, filled, onPressed }: { title: string; filled: boolean; onPressed: () => void }) {
+const Pill = observer(function Pill({
+  title,
+  filled,
+  onPressed,
+}: {
+  title: string;
+  filled: boolean;
+  onPressed: () => void;
+}) {
+  // outlined in the primary colour on light pages, in white on dark ones (the primary blue is too dark there)
+  const outline = isDarkMoodEnabled() ? ColorManager.white : ColorManager.primary;
   return (
     <button
       type="button"
@@ -36,7 +47,7 @@ function Pill({ title, filled, onPressed }: { title: string; filled: boolean; on
         flex: 1,
         height: h(42),
         borderRadius: 999,
-        border: `1.5px solid ${ColorManager.primary}`,
+        border: `1.5px solid ${filled ? ColorManager.primary : outline}`,
         background: filled ? ColorManager.primary : "transparent",
         cursor: "pointer",
       }}
@@ -46,9 +57,9 @@ function Pill({ title, filled, onPressed }: { title: string; filled: boolean; on
         fontSize={14}
         fontWeight={600}
         textAlign="center"
-        color={filled ? ColorManager.white : ColorManager.primary}
+        color={filled ? ColorManager.white : outline}
         keepColorInDarkMode
       />
     </button>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { ColorManager } from "../../app/theme/color-manager";
 import { h } from "../../app/theme/scaler";
@@ -63,6 +64,8 @@ const PinStep = observer(function PinStep({
         obscureText
         obscuringCharacter="*"
         testId="pin-step-input"
+        // the heading above names the boxes' input
+        inputRef={(node) => node?.setAttribute("aria-label", tr("pin_code"))}
         onChanged={(text) => {
           if (text.length === PIN_LENGTH) onComplete(text);
         }}
