@@ -50,11 +50,19 @@ beforeAll(async () => {
   ]);
 }, 60000);
 
+/** The list's own first load (started when its controller is made) has ended. */
+async function listSettled(): Promise<void> {
+  const c = registry.tryFind(ManagerUsersController);
+  if (c) await vi.waitFor(() => expect(c.isLoading).toBe(false));
+}
+
 afterAll(async () => {
+  await listSettled();
   await kit.backend.close();
 });
 
 async function device(userType: string, prefs: Record<string, string> = {}): Promise<void> {
+  await listSettled();
   await freshDevice({ signedIn: true, prefs: { user_type: userType, ...prefs } });
   (kit.backend.state.device(SERIAL).data.login as Record<string, unknown> | undefined) ??= {};
   (kit.backend.state.device(SERIAL).data.login as Record<string, unknown>).userType = userType;
