@@ -32,6 +32,9 @@ vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
   (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
+/** Sealing and the stand-in's replies take their time when every test file runs at once. */
+const SLOW = { timeout: 15000 };
+
 let kit: Kit;
 let pinAnswer: string | undefined;
 let waits: number[];
@@ -53,7 +56,7 @@ beforeAll(async () => {
 /** The list's own first load (started when its controller is made) has ended. */
 async function listSettled(): Promise<void> {
   const c = registry.tryFind(ManagerUsersController);
-  if (c) await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  if (c) await vi.waitFor(() => expect(c.isLoading).toBe(false), SLOW);
 }
 
 afterAll(async () => {
@@ -94,7 +97,7 @@ describe("point-of-sale users against the stand-in", () => {
     await list().getUsers();
     expect(list().users.map((u) => u.userInfo?.username)).toEqual(["cashier1"]);
     const adding = cu.startAdd();
-    await vi.waitFor(() => expect(stack()).toEqual(["/drawer", "/manager-users", "/create-user"]));
+    await vi.waitFor(() => expect(stack()).toEqual(["/drawer", "/manager-users", "/create-user"]), SLOW);
     expect(Object.keys(sent(CreateUserPaths.initialAddUser).body)).toEqual(["pin", "terminalSerial"]);
     expect(sent(CreateUserPaths.initialAddUser).body.pin).not.toBe(PIN);
     cu.firstNameController.setText("Sara");
@@ -127,7 +130,7 @@ describe("point-of-sale users against the stand-in", () => {
   it("an edit fills the form from the user, sends enabled and the id as a number, and waits 600 ms", async () => {
     await device("SubAdmin");
     const editing = cu.startEdit(new UserInfo("Ali Hassan", 1, "cashier1", undefined, "Ali", "Hassan"));
-    await vi.waitFor(() => expect(stack().at(-1)).toBe("/create-user"));
+    await vi.waitFor(() => expect(stack().at(-1)).toBe("/create-user"), SLOW);
     // an absent "enabled" shows the box unchecked
     expect(cu.isEnabled).toBe(false);
     expect([cu.firstNameController.text, cu.username.text, cu.passwordController.text]).toEqual([
@@ -159,7 +162,7 @@ describe("point-of-sale users against the stand-in", () => {
   it("the code screen's resend repeats the preparation with the PIN of the PIN step, never an empty one", async () => {
     await device("ADMIN");
     void cu.startAdd();
-    await vi.waitFor(() => expect(stack().at(-1)).toBe("/create-user"));
+    await vi.waitFor(() => expect(stack().at(-1)).toBe("/create-user"), SLOW);
     const first = sent(CreateUserPaths.initialAddUser).body.pin;
     expect(await cu.initCreateUser("", { fromOTP: true })).toBe(true);
     expect(requestCount(CreateUserPaths.initialAddUser)).toBe(2);
