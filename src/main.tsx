@@ -30,25 +30,13 @@ import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { installPorts } from "./platform/ports";
 import { browserPreferences } from "./platform/preferences";
-import { installPrinter, transportPrinter } from "./platform/printer";
-import {
-  type BluetoothLike,
-  type MemoryPrinterState,
-  MemoryPrinters,
-  memoryPrinterState,
-  type PrinterSource,
-  type SerialLike,
-  WebBluetoothPrinters,
-  WebSerialPrinters,
-} from "./platform/printer-transports";
+import type { BluetoothLike, MemoryPrinterState, PrinterSource, SerialLike } from "./platform/printer-transports";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
-import { BrowserTicketRenderer } from "./platform/ticket-renderer";
 import { BrowserUrlLauncher } from "./platform/url-launcher";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
-import { setBluetoothSettingsOpener } from "./widgets/printer-dialogs";
 
 // Screen modules are never imported statically here: each is its own chunk, loaded when its route first opens.
 // The home controller class is looked up for push messages once its module has loaded (never earlier: until
@@ -76,7 +64,7 @@ async function main(): Promise<void> {
     },
     copyText: (text) => clipboard.writeText(text),
   });
-  installPrinting();
+  const printing = installPrinting();
   const cache = CacheController.instance;
   const device = new BrowserDevice(browserPreferences());
   const push = new BrowserPush(DefaultFirebaseOptions.currentPlatform(settings()));
@@ -113,6 +101,8 @@ async function main(): Promise<void> {
     filePicker: new BrowserFilePicker(),
     imageCompression: new CanvasImageCompression(),
   });
+  // installed before any screen can ask for a printer
+  await printing.catch((e: unknown) => logger.error("printing not set up", e));
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   if (import.meta.env.DEV && location.hash === "#gallery") {
@@ -130,22 +120,33 @@ async function main(): Promise<void> {
   });
 }
 
-/** The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them). */
-function installPrinting(): void {
+/**
+ * The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them).
+ * The printing code (code pages, barcodes, QR codes) is loaded here, beside the start-up steps, not with the first
+ * screen's JavaScript; the first route opens only once it is installed.
+ */
+async function installPrinting(): Promise<void> {
+  const [{ installPrinter, transportPrinter }, transports, { BrowserTicketRenderer }, { setBluetoothSettingsOpener }] =
+    await Promise.all([
+      import("./platform/printer"),
+      import("./platform/printer-transports"),
+      import("./platform/ticket-renderer"),
+      import("./widgets/printer-dialogs"),
+    ]);
   const s = settings();
   const renderer = new BrowserTicketRenderer();
   const nav = window.navigator as Navigator & { bluetooth?: BluetoothLike; serial?: SerialLike };
   let classic: PrinterSource[];
   let buffer: PrinterSource[];
   if (s.printerAdapter === "memory") {
-    const state = memoryPrinterState();
+    const state = transports.memoryPrinterState();
     // Read by browser tests and demonstrations: the bytes each printer was sent, and switches to steer it.
     (window as unknown as { __trovixPrinter: MemoryPrinterState }).__trovixPrinter = state;
-    classic = [new MemoryPrinters(state, false)];
-    buffer = [new MemoryPrinters(state, true)];
+    classic = [new transports.MemoryPrinters(state, false)];
+    buffer = [new transports.MemoryPrinters(state, true)];
   } else {
-    const ble = new WebBluetoothPrinters(nav.bluetooth);
-    const serial = new WebSerialPrinters(nav.serial);
+    const ble = new transports.WebBluetoothPrinters(nav.bluetooth);
+    const serial = new transports.WebSerialPrinters(nav.serial);
     classic = [serial, ble];
     buffer = [ble, serial];
   }
