@@ -315,9 +315,14 @@ function withPeriod(handle: (ctx: OpContext, p: { from: Date; to: Date }) => OpR
   };
 }
 
-/** A list reply: the rows, or status 1 without a body when there are none. */
-function rowsReply(key: string, rows: JsonMap[]): OpResult {
-  return rows.length === 0 ? replyStatus(ReportCodes.noData, "No data found") : replyOk({ [key]: rows });
+/**
+ * A list reply: the rows, or status 1 without a body when there are none (the terminal's own lists pass that
+ * over in silence). The related merchants' lists answer an empty list instead, since the app shows every
+ * body-less status of those.
+ */
+function rowsReply(key: string, rows: JsonMap[], emptyAsList = false): OpResult {
+  if (rows.length === 0 && !emptyAsList) return replyStatus(ReportCodes.noData, "No data found");
+  return replyOk({ [key]: rows });
 }
 
 /** Message code 73 (the terminal's own history) and 115 (a related merchant's) share the path. */
@@ -330,7 +335,7 @@ function transList(ctx: OpContext): OpResult {
     if (typeof selected !== "number" || !Number.isInteger(selected)) return badRequest("selectedMerchant");
     const related = relatedOf(ctx.state, ctx)?.find((m) => m.merchantId === selected);
     if (!related) return replyStatus(ReportCodes.notRelated, "This merchant is not related to your account");
-    return rowsReply("transactions", relatedHistoryOf(ctx.state, related));
+    return rowsReply("transactions", relatedHistoryOf(ctx.state, related), true);
   }
   if (code !== 73) return badRequest("msgCode");
   const refused = signedInRefusal(ctx, badRequest);
@@ -397,6 +402,7 @@ export const reportOps: Operation[] = [
       return rowsReply(
         "MerchantBalances",
         related.map((m) => balancesOf(ctx.state, m)),
+        true,
       );
     },
   },

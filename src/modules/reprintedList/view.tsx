@@ -62,7 +62,7 @@ export const ReprintedListView = observer(function ReprintedListView() {
                   <div style={{ maxWidth: "60vw" }} dir="ltr">
                     <PrimaryText text={info?.voucherSerialNo ?? ""} fontWeight={700} fontSize={15} color={r.accent} />
                   </div>
-                  <PrimaryText text={info?.denominationInfo ?? ""} fontSize={13} />
+                  <PrimaryText text={info?.denominationInfo ?? ""} fontSize={13} dir="auto" />
                   <span dir="ltr">
                     <PrimaryText text={info?.voucherTransDate ?? ""} fontSize={12} color={r.muted} />
                   </span>

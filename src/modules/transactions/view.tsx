@@ -110,7 +110,14 @@ export const TransactionCardView = observer(function TransactionCardView({
         <div style={{ flex: 1, minWidth: 0 }}>
           <PrimaryText text={card.title} fontWeight={700} fontSize={15} color={colour} maxLines={2} />
           <div style={{ maxWidth: "40vw" }}>
-            <PrimaryText text={card.secondLine} fontSize={13} color={r.muted} maxLines={1} overflow="ellipsis" />
+            <PrimaryText
+              text={card.secondLine}
+              fontSize={13}
+              color={r.muted}
+              maxLines={1}
+              overflow="ellipsis"
+              dir="auto"
+            />
           </div>
         </div>
         <div style={{ maxWidth: w(90), textAlign: "end" }}>
