@@ -267,4 +267,34 @@ describe("printer readiness", () => {
       await close();
     }
   });
+
+  it("the other platforms' road: the printer dialog, the search, a choice that prints, in three languages", async () => {
+    const { page, close } = await signedIn({
+      prefix: "E2E-PRIOS",
+      user: USER,
+      config: { printerAdapter: "memory", platform: "ios" },
+    });
+    try {
+      for (const lang of ["en", "ar", "fa"]) {
+        for (const dark of [false, true]) {
+          await setPrefs(page, { langCode: lang, isDark: dark });
+          await page.evaluate(() => localStorage.removeItem("trovix.last_ios_printer"));
+          await page.reload();
+          await waitForRoute(page, "/drawer", 30000);
+          await openMenu(page);
+          await page.getByTestId("menu-item-printer_check").click();
+          await page.getByTestId("printer-not-connected-dialog").waitFor();
+          await page.getByTestId("printer-not-connected-dialog").locator("button").nth(1).click();
+          await page.getByTestId("ios-printers-screen").waitFor();
+          await page.getByTestId("printer-row").first().waitFor();
+          await screenshot(page, `print-${lang}-${dark ? "dark" : "light"}-ios-printers`);
+          await page.getByTestId("printer-row").first().click();
+          await expect.poll(async () => (await printerState(page)).writes.length, { timeout: 10000 }).toBe(1);
+          expect(await page.evaluate(() => localStorage.getItem("trovix.last_ios_printer"))).toContain("memory:1");
+        }
+      }
+    } finally {
+      await close();
+    }
+  });
 });
