@@ -51,6 +51,8 @@ export function devEnv({ backendPort, appPort, speedTestPort = backendPort + 1, 
     VITE_EXCHANGE_IV_SEED: s.exchangeIvSeed,
     TROVIX_SPEED_TEST_PORT: String(speedTestPort),
     VITE_SPEED_TEST_BASE_URL: `http://127.0.0.1:${speedTestPort}`,
+    // the stand-in's own few tiles: maps draw without a network and never ask a public tile server
+    VITE_MAP_TILE_URL: "/Zenq/tiles/{z}/{x}/{y}.svg",
   };
 }
 

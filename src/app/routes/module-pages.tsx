@@ -49,4 +49,8 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/webview": lazyPage("Webview", () => import("../../modules/webview/view"), () => import("../../modules/webview/binding")),
   "/customer-profile": lazyPage("CustomerProfile", () => import("../../modules/customerProfile/view"), () => import("../../modules/customerProfile/binding")),
   "/customer-register": lazyPage("CustomerRegister", () => import("../../modules/customerRegister/view"), () => import("../../modules/customerRegister/binding")),
+  "/select-location": lazyPage("SelectLocation", () => import("../../modules/selectLocation/view"), () => import("../../modules/selectLocation/binding")),
+  "/map": lazyPage("Map", () => import("../../modules/map/view"), () => import("../../modules/map/binding")),
+  "/branches": lazyPage("Branches", () => import("../../modules/branches/view"), () => import("../../modules/branches/binding")),
+  "/contacts": lazyPage("Contacts", () => import("../../modules/contacts/view"), () => import("../../modules/contacts/binding")),
 };

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../../app/testing/signed-in-stand-in";
 import { logger } from "../../platform/logger";
 import { ContactUsRepoImplement } from "../contactUs/repo";
+import { HomeRepoImplement } from "../home/repo";
+import { MapRepoImplement } from "../map/repo";
 import { NotificationRepoImplement } from "../notifications/repo";
 import { UserGuideRepoImplement } from "../userGuide/repo";
 import { SettingsRepoImplement } from "./repo";
@@ -82,5 +84,38 @@ describe("support requests", () => {
     expect(guides).toHaveLength(3);
     expect(guides[0].guidInfo?.url).toMatch(/\/Zenq\/guides\/sell-voucher\.html$/);
     expect((await lastRequest("processAPI/getUserGuidsList")).header.sender).toBe(SERIAL);
+  });
+});
+
+describe("terminal location", () => {
+  it("saves the point, refreshes the terminal record (which now carries it) before the page closes", async () => {
+    const feedback = new RecordedFeedback();
+    const stored: Record<string, unknown>[] = [];
+    const steps: string[] = [];
+    const home = new HomeRepoImplement({
+      context: standIn.context,
+      terminal: () => ({
+        setTerminalModel: async (m) => {
+          steps.push("terminal");
+          stored.push(m as Record<string, unknown>);
+        },
+      }),
+    });
+    const repo = new SettingsRepoImplement({
+      context: standIn.context,
+      feedback,
+      refreshTerminal: () => home.getTerminalInfo(),
+      closePage: () => steps.push("closed"),
+    });
+    await repo.setTerminalLocation(33.4, 44.5);
+    const sent = await lastRequest("processAPI/setTerminalLocation");
+    expect(sent.body).toEqual({ latitude: 33.4, terminalSerial: SERIAL, longitude: 44.5 });
+    expect(steps).toEqual(["terminal", "closed"]);
+    expect(stored[0]).toMatchObject({ latitude: "33.4", longitude: "44.5" });
+    expect(feedback.shown).toEqual([
+      { kind: "success", message: "The terminal location has been saved", title: "success" },
+    ]);
+    const merchants = await new MapRepoImplement({ context: standIn.context, token }).getNearestMerchants(33.4, 44.5);
+    expect(merchants.map((m) => m.pointsInfo?.merchantName)).toEqual(["Smart Shop", "Martin Foods", "Main Mall"]);
   });
 });

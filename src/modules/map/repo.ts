@@ -1,0 +1,45 @@
+import { CacheController } from "../../app/data/cache-controller";
+import { bodyList, fetchedBody, type StatusReporter } from "../../app/data/reply-reading";
+import { appFeedback } from "../../widgets/screen-feedback";
+import {
+  defaultPost,
+  defaultRequestContext,
+  ownHeaders,
+  type PostFn,
+  type RequestContext,
+  signedInHeader,
+} from "../home/request-header";
+import { MerchantPoint } from "./models";
+
+export const MapPaths = { getNearestMerchants: "processAPI/getNearestMerchants" } as const;
+export const MapMsgCodes = { getNearestMerchants: 117 } as const;
+
+export interface MapRepo {
+  getNearestMerchants(latitude: number, longitude: number): Promise<MerchantPoint[]>;
+}
+
+export class MapRepoImplement implements MapRepo {
+  constructor(
+    private readonly deps: {
+      post?: PostFn;
+      context?: RequestContext;
+      token?: () => Promise<string>;
+      reporter?: StatusReporter;
+    } = {},
+  ) {}
+
+  async getNearestMerchants(latitude: number, longitude: number): Promise<MerchantPoint[]> {
+    const ctx = this.deps.context ?? defaultRequestContext;
+    const serial = ctx.cache().getMobileSerialNumber();
+    const envelope = {
+      header: { ...signedInHeader(MapMsgCodes.getNearestMerchants, ctx), sender: serial },
+      body: { latitude, terminalSerial: serial, longitude },
+      footer: { signature: "" },
+    };
+    const headers = await ownHeaders(ctx, this.deps.token ?? (() => CacheController.instance.getToken()));
+    const path = MapPaths.getNearestMerchants;
+    const reply = await (this.deps.post ?? defaultPost)(envelope, path, { headers });
+    const body = fetchedBody(reply, path, this.deps.reporter ?? appFeedback);
+    return body ? bodyList(body, "MerchantPoints", MerchantPoint.fromMap) : [];
+  }
+}
