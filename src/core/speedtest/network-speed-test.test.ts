@@ -3,10 +3,10 @@ import type { Clock } from "../../platform/clock";
 import { FakeBackgroundWorker } from "../../platform/fakes/background-worker";
 import { FakeClock } from "../../platform/fakes/clock";
 import { Download } from "./download";
-import { type FakePing, FakeSpeedTestTransport } from "./fake-transport";
 import { NetworkSpeedTest, type SpeedTestCallbacks } from "./network-speed-test";
 import { toMbps } from "./rate";
 import { PING_TIMEOUT_MS, ResponseTime } from "./response-time";
+import { type FakePing, FakeSpeedTestTransport } from "./testing/fake-transport";
 import { Upload } from "./upload";
 
 const BASE = "http://speed.test:8080";

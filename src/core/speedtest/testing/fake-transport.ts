@@ -1,5 +1,5 @@
-import type { Clock } from "../../platform/clock";
-import type { RequestHeaders, SpeedTestTransport } from "./transport";
+import type { Clock } from "../../../platform/clock";
+import type { RequestHeaders, SpeedTestTransport } from "../transport";
 
 /** How a fake request behaves: bytes moved per second, until `total` (never, by default) or a failure. */
 export interface FakeFlow {
