@@ -274,3 +274,38 @@ describe("report details controller", () => {
     expect(c.showsPrintButton).toBe(shown);
   });
 });
+
+describe("row images", () => {
+  const store = {
+    openBox: async () => ({ watch: () => () => {} }),
+    isBoxOpen: () => true,
+    box: () => ({
+      values: [
+        { latinName: "Zain", logo: "img/zain.png" },
+        { latinName: "Asia", logo: null },
+      ],
+    }),
+  } as never;
+
+  it.each([
+    ["sales", "Zain", "img/zain.png"],
+    // no vendor of that name, or one without a logo: an empty path, so the error icon shows
+    ["sales", "Korek", ""],
+    ["sales", "Asia", ""],
+    [["sales_details", 7, "img/v7.png"], "anything", "img/v7.png"],
+    ["closeCash", "Zain", undefined],
+  ])("%o: the row %s shows %o", async (argument, description, path) => {
+    const c = new ReportDetailsController(argument, {
+      repo: {
+        getSummarySales: async () => [],
+        getDetailsSalesReport: async () => [],
+        getClosedCash: async () => [],
+      } as never,
+      store,
+      clock,
+      hasPrinter: () => true,
+    });
+    await c.onInit();
+    expect(c.rowImage(description)).toBe(path);
+  });
+});
