@@ -18,6 +18,8 @@ import { TextController } from "../../widgets/text-controller";
 import { type Body, idTypeKey, ProfileInfo } from "../customerProfile/models";
 import { type CustomerProfileRepo, CustomerProfileRepoImplement } from "../customerProfile/repo";
 import { HomeController } from "../home/controller";
+import { OtpMapRoads } from "../otpConfirmation/models";
+import { registerOtpRoad } from "../otpConfirmation/otp-roads";
 import { RegisterRepoImplement } from "../register/repo";
 import {
   compressionQuality,
@@ -101,6 +103,7 @@ export class CustomerRegisterController implements Lifecycle {
   private readonly cityRuns = new LatestRun();
   /** The re-compression of each side still running; a submission waits for both. */
   private readonly preparing: Partial<Record<Side, Promise<void>>> = {};
+  private removeResend: (() => void) | undefined;
 
   constructor(deps: CustomerRegisterControllerDeps = {}) {
     this.nav = deps.nav ?? appNavigator;
@@ -172,7 +175,24 @@ export class CustomerRegisterController implements Lifecycle {
   }
 
   onInit(): void {
+    // the code screen's resend on the registration road repeats the request with this form's name and number
+    if (!this.isEdit) {
+      this.removeResend = registerOtpRoad(OtpMapRoads.register, {
+        resend: async () => {
+          this.feedback.showLoading();
+          const ok = await this.registerRepo.requestRegistration(
+            this.merchantTextFieldController.text,
+            this.mobileTextFieldController.text,
+          );
+          return { ok };
+        },
+      });
+    }
     void this.start();
+  }
+
+  onClose(): void {
+    this.removeResend?.();
   }
 
   private async start(): Promise<void> {

@@ -5,6 +5,7 @@ import { FakeFilePicker, pickedFile } from "../../platform/fakes/file-picker";
 import { FakeImageCompression } from "../../platform/fakes/image-compression";
 import { Body, ProfileInfo } from "../customerProfile/models";
 import type { CustomerProfileRepo, ReviewRequest } from "../customerProfile/repo";
+import { otpRoadHandler } from "../otpConfirmation/otp-roads";
 import { RecordedFeedback } from "../settings/testing/recorded-feedback";
 import { CustomerRegisterController } from "./controller";
 import { compressionQuality, District, Districts, Location, Locations } from "./models";
@@ -206,6 +207,22 @@ describe("identity pictures", () => {
     await c.pick("front");
     expect(c.frontIdImage).toBe(big);
     expect(c.frontIdForAPI).toBe(big.blob);
+  });
+
+  it("the code screen's resend on the registration road repeats the request with this form's texts", async () => {
+    const sent: [string, string][] = [];
+    const { c } = form();
+    (c as unknown as { registerRepo: unknown }).registerRepo = {
+      requestRegistration: async (name: string, mobile: string) => sent.push([name, mobile]) > 0,
+    };
+    await started(c);
+    c.merchantTextFieldController.setText("New Shop");
+    c.mobileTextFieldController.setText("7709998877");
+    const road = otpRoadHandler("/register");
+    expect(await road?.resend?.({ road: "/register", mobileNo: "7709998877", otpRequestId: 1 })).toEqual({ ok: true });
+    expect(sent).toEqual([["New Shop", "7709998877"]]);
+    c.onClose();
+    expect(otpRoadHandler("/register")).toBeUndefined();
   });
 
   it("the registration road wants both pictures", async () => {
