@@ -193,6 +193,15 @@ describe("balance transfers and POS users", () => {
       await waitForRoute(page, "/drawer", 30000);
       expect((await ledger(serial)).balanceRequests).toEqual([{ amount: "75000" }]);
 
+      // … or a payment QR code of the amount, which sends nothing
+      await openTile(page, "requestBalance", "/reminder");
+      await page.fill('input[name="amount"]', "12500");
+      await page.getByRole("button", { name: "Generate QR Code", exact: true }).click();
+      await waitForRoute(page, "/qr-code");
+      await page.reload();
+      await waitForRoute(page, "/drawer", 30000);
+      expect((await ledger(serial)).balanceRequests).toHaveLength(1);
+
       // an administrator adds a user through the PIN step, the form and the code screen
       await openMenuItem(page, "users", "/manager-users");
       await page.getByTestId("user-row").first().waitFor();
