@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { tr } from "../app/i18n";
 import { type Argb, argbToCss, ColorManager } from "../app/theme/color-manager";
 import { h } from "../app/theme/scaler";
 import { clock as activeClock, type Clock, type TimerHandle } from "../platform/clock";
@@ -145,6 +146,7 @@ export function PasswordStrengthMeter({ password, clock }: PasswordStrengthMeter
   return (
     <div
       role="meter"
+      aria-label={tr("password_strength")}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(meter.endPercent)}

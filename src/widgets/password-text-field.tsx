@@ -75,7 +75,7 @@ export const PasswordTextField = observer(function PasswordTextField(props: Pass
         suffix={
           <button
             type="button"
-            aria-label={shown ? "hide" : "show"}
+            aria-label={tr("show_password")}
             aria-pressed={shown}
             data-testid="password-visibility"
             onClick={() => setShown((s) => !s)}

@@ -16,7 +16,7 @@ function input(): HTMLInputElement {
 }
 
 function countryButton(): HTMLButtonElement {
-  return screen.getByRole("button", { name: "Country selector" }) as HTMLButtonElement;
+  return screen.getByRole("button", { name: /^Country selector/ }) as HTMLButtonElement;
 }
 
 function type(text: string) {

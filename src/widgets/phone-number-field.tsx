@@ -108,7 +108,8 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
         <button
           type="button"
           className="react-international-phone-country-selector-button"
-          aria-label="Country selector"
+          // the visible calling code is part of the name
+          aria-label={`Country selector, ${country.name} +${country.dialCode}`}
           aria-haspopup="dialog"
           aria-expanded={open}
           title={country.name}
@@ -120,7 +121,7 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
           <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1 }}>
             {flagEmoji(country.iso2)}
           </span>
-          <span>+{country.dialCode}</span>
+          <span style={{ color: "var(--react-international-phone-text-color)" }}>+{country.dialCode}</span>
           <span className="react-international-phone-country-selector-button__dropdown-arrow" />
         </button>
         <input

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { tr } from "../app/i18n";
 import { navigator } from "../app/nav/navigator";
 import { h } from "../app/theme/scaler";
 import { FocusNode } from "./focus-node";
@@ -25,6 +26,7 @@ function PinDialogContent({ onComplete }: { onComplete: (pin: string) => void })
           obscureText
           obscuringCharacter="*"
           testId="pin-dialog-input"
+          label={tr("pin_code")}
           onChanged={(text) => {
             if (text.length !== PIN_LENGTH) return;
             focus.unfocus();

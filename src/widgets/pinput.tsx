@@ -69,6 +69,8 @@ export interface PinputProps {
   obscuringCharacter?: string;
   /** The hidden input's test handle. */
   testId?: string;
+  /** The input's accessible name (translated): what the boxes are for. */
+  label?: string;
 }
 
 const BOX_GAP = 8;
@@ -87,6 +89,7 @@ export const Pinput = observer(function Pinput(props: PinputProps) {
     obscureText = false,
     obscuringCharacter = "•",
     testId = "pinput-input",
+    label,
   } = props;
   const el = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
@@ -186,6 +189,7 @@ export const Pinput = observer(function Pinput(props: PinputProps) {
           else if (inputRef) inputRef.current = node;
         }}
         data-testid={testId}
+        aria-label={label}
         type={obscureText ? "password" : "text"}
         // the phone keypad, as every PIN and code entry asks for
         inputMode="numeric"

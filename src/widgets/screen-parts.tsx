@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { h, w } from "../app/theme/scaler";
 import { useCachedImage } from "./cached-image";
@@ -67,7 +68,7 @@ const BackButton = observer(function BackButton({ onPressed }: { onPressed: () =
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr("back")}
       data-testid="back-arrow"
       onClick={onPressed}
       style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
@@ -82,7 +83,7 @@ export function HomeButton({ onPressed }: { onPressed: () => void }) {
   return (
     <button
       type="button"
-      aria-label="home"
+      aria-label={tr("home")}
       data-testid="home-button"
       onClick={onPressed}
       style={{

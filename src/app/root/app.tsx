@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import { setPageTitle } from "../../platform/page";
 import { applyLocale, currentLocale, isRtl } from "../i18n";
 import type { Navigator } from "../nav/navigator";
+import { pageTitle } from "../routes/page-titles";
 import { applyFontFamily } from "../theme/fonts";
 
 interface Props {
@@ -15,12 +16,16 @@ interface Props {
 export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
   const lang = currentLocale();
   const dir = isRtl(lang) ? "rtl" : "ltr";
+  const top = nav.current;
+  const route = top?.name;
   useEffect(() => {
-    setPageTitle("Trovix");
     applyLocale();
     applyFontFamily(lang);
   }, [lang]);
-  const top = nav.current;
+  // the tab's title names the screen on top
+  useEffect(() => {
+    setPageTitle(pageTitle(route));
+  }, [lang, route]);
   return (
     <div className="app-root" dir={dir} lang={lang} data-route={top?.name ?? ""}>
       {top ? (

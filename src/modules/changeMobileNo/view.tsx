@@ -37,7 +37,7 @@ export const ChangeMobileNoView = observer(function ChangeMobileNoView() {
             text="change_mobile"
             fontSize={16}
             fontWeight={500}
-            color={ColorManager.grey}
+            color={ColorManager.textColor}
             textAlign="center"
           />
           <div style={{ height: h(30) }} />

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { currentLocale } from "../../app/i18n";
+import { currentLocale, tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
@@ -79,7 +79,7 @@ const BackArrow = observer(function BackArrow({ onPressed }: { onPressed: () => 
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr("back")}
       data-testid="back-arrow"
       onClick={onPressed}
       style={{

@@ -45,7 +45,8 @@ const Stepper = observer(function Stepper({ c }: { c: CreatePasswordAndPinContro
       {STEPS.map((step, i) => {
         const active = c.pageIndex === i;
         const done = c.pageIndex > i;
-        const fill = active || done ? ColorManager.primary : ColorManager.grey;
+        // white on the light grey reads at 1.7:1: an inactive step's number sits on the text grey
+        const fill = active || done ? ColorManager.primary : ColorManager.textColor;
         return (
           <div key={step.testId} style={{ display: "contents" }}>
             {i > 0 ? <div aria-hidden="true" style={{ flex: 1, height: 1, background: ColorManager.grey }} /> : null}

@@ -87,14 +87,15 @@ export const NewPinFields = observer(function NewPinFields({ pin, retyped, gap, 
   );
 });
 
-/** The grey, centred lines that say what a credential screen is for. */
+/** The grey (the palette's text grey), centred lines that say what a credential screen is for. */
 export const CredentialDetails = observer(function CredentialDetails({ text }: { text: string }) {
   return (
     <PrimaryText
       text={text}
       fontSize={14}
       fontWeight={500}
-      color={ColorManager.grey}
+      // the palette's darker grey: the light grey reads at 1.7:1 on white
+      color={ColorManager.textColor}
       textAlign="center"
       style={{ whiteSpace: "pre-line" }}
     />

@@ -1,5 +1,6 @@
 import type Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
+import { tr } from "../../app/i18n";
 import { CacheController } from "../../app/data/cache-controller";
 import { navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
@@ -103,7 +104,7 @@ export const BalanceCard = observer(function BalanceCard({ home }: { home: HomeC
         />
         <button
           type="button"
-          aria-label="qr-code"
+          aria-label={tr("myQrCode")}
           data-testid="qr-button"
           onClick={() => navigator.toNamed(Routes.QR_CODE)}
           style={{
@@ -134,7 +135,7 @@ export const BalanceCard = observer(function BalanceCard({ home }: { home: HomeC
         )}
         <button
           type="button"
-          aria-label="refresh"
+          aria-label={tr("refresh")}
           data-testid="refresh-button"
           onClick={() => {
             home.changeTurns();

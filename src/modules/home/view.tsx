@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../app/i18n";
 import { registry } from "../../app/nav/registry";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h, sp, w } from "../../app/theme/scaler";
@@ -18,11 +19,14 @@ export interface HomeViewProps {
 
 function RoundButton({
   label,
+  name,
   icon,
   onClick,
   children,
 }: {
   label: string;
+  /** What a screen reader says for the button (translated). */
+  name: string;
   icon: string;
   onClick: () => void;
   children?: React.ReactNode;
@@ -31,7 +35,7 @@ function RoundButton({
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={name}
       data-testid={`${label}-button`}
       onClick={onClick}
       style={{
@@ -64,9 +68,15 @@ const TopBar = observer(function TopBar({ home, onMenu }: { home: HomeController
         padding: `${h(8)}px ${w(16)}px`,
       }}
     >
-      <RoundButton label="menu" icon="assets/svg/menu.svg" onClick={onMenu} />
+      <RoundButton label="menu" name={tr("open_menu")} icon="assets/svg/menu.svg" onClick={onMenu} />
       <img src={assetUrl(appLogoPath())} alt="" style={{ height: h(50), objectFit: "contain" }} />
-      <RoundButton label="notifications" icon="assets/svg/notifications.svg" onClick={() => home.openNotifications()}>
+      <RoundButton
+        label="notifications"
+        // the badge's count is part of the name, as it is of what the button shows
+        name={unread >= 1 ? `${tr("notifications")} ${unread}` : tr("notifications")}
+        icon="assets/svg/notifications.svg"
+        onClick={() => home.openNotifications()}
+      >
         {unread >= 1 ? (
           <span
             data-testid="unread-badge"

@@ -1,7 +1,7 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
-import { currentLocale, isRtl } from "../../app/i18n";
+import { currentLocale, isRtl, tr } from "../../app/i18n";
 import { argbToCss, ColorManager, isDarkMoodEnabled, Palette, withOpacity } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
@@ -41,15 +41,29 @@ export function IntroductionSliderItem({ title = "", caption, logo }: Introducti
 }
 
 /** A touch area without caption or icon (only the ink of a tap), inside an opacity that fades over 350 ms. */
-export function Button({ opacity, onPressed, testId }: { opacity: number; onPressed: () => void; testId?: string }) {
+export function Button({
+  opacity,
+  onPressed,
+  testId,
+  label,
+}: {
+  opacity: number;
+  onPressed: () => void;
+  testId?: string;
+  /** What a screen reader says for the button (translated); the button draws nothing. */
+  label: string;
+}) {
+  const hidden = opacity === 0;
   return (
     <div style={{ opacity, transition: `opacity ${FADE_MS}ms` }}>
       <button
         type="button"
         className="intro-slider-control"
         data-testid={testId}
+        aria-label={label}
+        aria-hidden={hidden || undefined}
         onClick={onPressed}
-        tabIndex={opacity === 0 ? -1 : 0}
+        tabIndex={hidden ? -1 : 0}
         style={{ width: w(64), height: h(40), border: "none", borderRadius: 8, background: "transparent" }}
       />
     </div>
@@ -142,6 +156,7 @@ export const IntroductionSlider = observer(function IntroductionSlider({ items }
       >
         <Button
           testId="slider-skip"
+          label={tr("skip")}
           opacity={isLast ? 0 : 1}
           onPressed={() => {
             if (count > 0 && !isLast) goTo(count - 1, true);
@@ -150,6 +165,7 @@ export const IntroductionSlider = observer(function IntroductionSlider({ items }
         <DotIndicator count={count} index={index} />
         <Button
           testId="slider-next"
+          label={tr("next")}
           opacity={1}
           onPressed={() => {
             // on the last page the forward button is the way on

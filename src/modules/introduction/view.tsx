@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { currentLocale, isRtl } from "../../app/i18n";
+import { currentLocale, isRtl, tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
@@ -44,7 +44,7 @@ const IntroductionAppBar = observer(function IntroductionAppBar() {
     <div style={{ display: "flex", alignItems: "center", height: "var(--app-bar-height, 56px)", paddingInline: w(8) }}>
       <button
         type="button"
-        aria-label="back"
+        aria-label={tr("back")}
         data-testid="back-arrow"
         onClick={() => navigator.back()}
         style={{ padding: 8, border: "none", background: "none", transform: rtl ? "scaleX(-1)" : undefined }}
@@ -61,7 +61,7 @@ const ForwardButton = observer(function ForwardButton({ onPressed }: { onPressed
   return (
     <button
       type="button"
-      aria-label="next"
+      aria-label={tr("next")}
       data-testid="forward-button"
       onClick={onPressed}
       style={{

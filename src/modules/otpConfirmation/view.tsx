@@ -89,6 +89,7 @@ export const OtpConfirmationView = observer(function OtpConfirmationView({ argum
           focusNode={c.focusNode}
           onChanged={(text) => void c.onCodeChanged(text)}
           testId="otp-input"
+          label={tr("one_time_code")}
         />
         <div style={{ height: h(30) }} />
         <CountdownLine c={c} />

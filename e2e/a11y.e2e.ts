@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { A11Y_SCREENS, describeViolations, openRoute, resetTo, seriousViolations } from "./a11y";
+import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { type Device, setPrefs, signedIn } from "./roads";
+
+// Every built screen through axe-core (WCAG 2.1 A/AA), in English and Arabic, light and dark: no critical or
+// serious violation. One signed-in device serves all four looks; each screen starts from the signed-in shell.
+
+afterAll(closeBrowser);
+
+const LOOKS = [
+  ["en", false],
+  ["en", true],
+  ["ar", false],
+  ["ar", true],
+] as const;
+
+let device: Device;
+
+beforeAll(async () => {
+  device = await signedIn({ prefix: "E2E-A11Y", user: { mobile: "7701234570", password: "Trovix-e2e-a11y" } });
+}, 120000);
+
+afterAll(async () => {
+  await device?.close();
+});
+
+describe("accessibility of every built screen", () => {
+  it.each(LOOKS)("%s, dark %s", async (lang, dark) => {
+    const { page } = device;
+    await setPrefs(page, { langCode: lang, isDark: dark });
+    await page.reload();
+    await waitForRoute(page, "/drawer", 30000);
+    const look = `${lang}-${dark ? "dark" : "light"}`;
+    const problems: Record<string, string[]> = {};
+    for (const screen of A11Y_SCREENS) {
+      await resetTo(page, "/drawer");
+      if (screen.open) await screen.open(page);
+      else if (screen.route) await openRoute(page, screen.route, screen.args);
+      await screen.ready?.(page);
+      // past entry animations
+      await page.waitForTimeout(300);
+      await screenshot(page, `a11y-${screen.name}-${look}`);
+      const found = describeViolations(await seriousViolations(page));
+      if (found.length > 0) problems[screen.name] = found;
+    }
+    expect(problems).toEqual({});
+  });
+});
