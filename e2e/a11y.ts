@@ -102,7 +102,7 @@ export const A11Y_SCREENS: A11yScreen[] = [
     args: { previousScreen: "/register", mobileNo: "7701234567", otpRequestId: 1 },
   },
   { name: "limited-dealer-login", route: "/limited-dealer-login" },
-  { name: "home", open: async () => {}, ready: (p) => p.getByTestId("balance-card").waitFor().then(() => {}) },
+  { name: "home", open: async () => {}, ready: (p) => p.getByTestId("balance-card").waitFor() },
   {
     name: "side-menu",
     open: async (page) => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { type AxeViolation, seriousViolations } from "./a11y";
-import { screenshot, waitForRoute } from "./harness";
+import { screenshot } from "./harness";
 
 // Support for the profile, settings and support screens' browser tests: opening a route as the app would, the
 // language and theme switched in the running app, and the accessibility check.

@@ -22,10 +22,11 @@ export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
     applyLocale();
     applyFontFamily(lang);
   }, [lang]);
-  // the tab's title names the screen on top
+  // the tab's title names the screen on top, in the current language
+  const title = pageTitle(route);
   useEffect(() => {
-    setPageTitle(pageTitle(route));
-  }, [lang, route]);
+    setPageTitle(title);
+  }, [title]);
   return (
     <div className="app-root" dir={dir} lang={lang} data-route={top?.name ?? ""}>
       {top ? (

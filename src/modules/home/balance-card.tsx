@@ -1,7 +1,7 @@
 import type Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
-import { tr } from "../../app/i18n";
 import { CacheController } from "../../app/data/cache-controller";
+import { tr } from "../../app/i18n";
 import { navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { ColorManager } from "../../app/theme/color-manager";
