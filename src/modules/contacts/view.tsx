@@ -18,7 +18,14 @@ export const ContactsView = observer(function ContactsView() {
   const c = registry.find(ContactsController);
   return (
     <ScreenFrame testId="contacts-view" title="choose_contact" titleAtStart onBack={() => navigator.back()}>
-      <div style={{ padding: `${h(space.sm)}px ${w(space.md)}px`, display: "grid", gap: h(10) }}>
+      <div
+        style={{
+          padding: `${h(space.sm)}px ${w(space.md)}px`,
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr)",
+          gap: h(10),
+        }}
+      >
         <PrimaryTextField
           controller={c.searchController}
           name="search"
@@ -27,7 +34,7 @@ export const ContactsView = observer(function ContactsView() {
         />
         {/* a page sees only the contacts the user hands it */}
         <PrimaryText text="contactsBrowserLimit" fontSize={14} />
-        {c.unavailable ? <PrimaryText text="contactsUnavailable" fontSize={14} fontWeight={600} /> : null}
+        {c.unavailable ? <PrimaryText text="contactPickerMissing" fontSize={14} fontWeight={600} /> : null}
         {c.unavailable ? null : (
           <PrimaryButton title="chooseContacts" onPressed={c.isLoading ? undefined : () => void c.chooseContacts()} />
         )}

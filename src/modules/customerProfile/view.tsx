@@ -29,8 +29,12 @@ export const CustomerProfileView = observer(function CustomerProfileView() {
   );
 });
 
+/** How far a pull down from the top of the page reloads it, in pixels. */
+export const PULL_TO_RELOAD = 70;
+
 const ProfileBody = observer(function ProfileBody({ c }: { c: CustomerProfileController }) {
   const p = c.profileInfo.body;
+  const [pullFrom, setPullFrom] = useState<number | undefined>(undefined);
   const r = roles();
   const gender = p?.gender ? p.gender.toLowerCase() : "----";
   const rows: [string, string][] = [
@@ -44,7 +48,26 @@ const ProfileBody = observer(function ProfileBody({ c }: { c: CustomerProfileCon
     ["city", p?.location ?? ""],
   ];
   return (
-    <div style={{ padding: `${h(space.md)}px ${w(space.md)}px ${h(40)}px`, display: "grid", gap: h(12) }}>
+    <div
+      data-testid="profile-body"
+      // a pull down from the top of the page reloads the profile
+      onTouchStart={(e) => {
+        const scroller = e.currentTarget.closest("main");
+        setPullFrom(!scroller || scroller.scrollTop <= 0 ? e.touches[0]?.clientY : undefined);
+      }}
+      onTouchEnd={(e) => {
+        const end = e.changedTouches[0]?.clientY;
+        if (pullFrom !== undefined && end !== undefined && end - pullFrom >= PULL_TO_RELOAD)
+          void c.getCustomerProfileInfo();
+        setPullFrom(undefined);
+      }}
+      style={{
+        padding: `${h(space.md)}px ${w(space.md)}px ${h(40)}px`,
+        display: "grid",
+        gap: h(12),
+        minHeight: "100%",
+      }}
+    >
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <button
           type="button"
