@@ -150,6 +150,36 @@ describe("voucher sale", () => {
     }
   }, 240000);
 
+  it("on a terminal with a printer the order goes to the printer and its vouchers are reported printed", async () => {
+    const mobile = mobileNumber();
+    const device = await deviceAtLogin({
+      prefix: "E2E-SALE-PRINT",
+      user: { mobile, password: PASSWORD, pin: PIN },
+      config: { printerAdapter: "memory", platform: "android" },
+    });
+    const { page, close } = device;
+    try {
+      await hook("terminal", { serial: device.serial, hasPrinter: true, allowShareOption: false, cardLimit: 20 });
+      await signIn(page, mobile, PASSWORD);
+      await waitForRoute(page, "/drawer", 30000);
+      await page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
+      await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
+      await page.locator('[data-testid="quantity-block"] input').fill("2");
+      await page.getByTestId("make-order-next").locator("button").click();
+      await confirmWithPin(page);
+      await page.waitForFunction(() => document.body.textContent?.includes("Print Done Successfully"), undefined, {
+        timeout: 20000,
+      });
+      const [order] = await orders();
+      expect(order.vouchers.map((v) => v.status)).toEqual(["PRINTED", "PRINTED"]);
+      // no voucher text, copy or share on a printing terminal that may not share
+      expect(await page.getByTestId("voucher-text").count()).toBe(0);
+      expect(await page.getByTestId("confirm-button").count()).toBe(0);
+    } finally {
+      await close();
+    }
+  }, 120000);
+
   it("screenshots of make-order and the confirmation before and after the order, en/ar/fa × light/dark", async () => {
     const { page, close } = await saleDevice("E2E-SALE-SHOTS");
     try {
