@@ -144,6 +144,9 @@ export class CreateUserController {
     }
     if (user) this.setEnabled(user.enabled ?? false);
     await this.openForm(user);
+    // the form is gone (done, or left): the flow's PIN and the typed password go with it
+    this.flowPin = "";
+    this.passwordController.clear();
     return true;
   }
 

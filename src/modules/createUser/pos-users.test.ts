@@ -123,8 +123,10 @@ describe("point-of-sale users against the stand-in", () => {
     expect(stack()).toEqual(["/drawer", "/manager-users"]);
     await adding;
     expect(usersAtStandIn().map((u) => u.username)).toEqual(["cashier1", "sara"]);
-    // nothing of the new user's password stays in the permanent controller
+    // nothing of the new user's password stays in the permanent controller, nor the flow's PIN
     expect(cu.passwordController.text).toBe("");
+    expect(await cu.initCreateUser("", { fromOTP: true })).toBe(false);
+    expect(requestCount(CreateUserPaths.initialAddUser)).toBe(1);
   });
 
   it("an edit fills the form from the user, sends enabled and the id as a number, and waits 600 ms", async () => {
