@@ -301,6 +301,8 @@ export class IosPrintHelper {
     await this.connect(device, false, () => this.retryOnChosen(again));
     const ok = await this.write(concatBytes(testTicketBytes(g, this.sources())));
     if (ok) this.deps.feedback.success();
+    // a test ticket the printer did not take is said so, with the way to another printer
+    else this.deps.feedback.printerNotConnected((close) => this.retryOnChosen(again, close));
     return ok;
   }
 

@@ -316,6 +316,13 @@ describe("short tickets", () => {
     expect(h.shown).toEqual(["success"]);
   });
 
+  it("buffer road: a test ticket the printer refused ends in the printer dialog, never the success bar", async () => {
+    const h = harness();
+    h.printer.ios.writeAnswer = false;
+    expect(await new IosPrintHelper(h.deps).printTestItem(DEVICE)).toBe(false);
+    expect(h.shown).toEqual(["printerNotConnected"]);
+  });
+
   it("prints nothing and says nothing on Android when the printer is not connected", async () => {
     const h = harness();
     h.printer.android.connected = false;
