@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { A11Y_SCREENS, describeViolations, openRoute, resetTo, seriousViolations } from "./a11y";
+import { A11Y_SCREENS, describeViolations, openProducts, openRoute, resetTo, seriousViolations } from "./a11y";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
 import { type Device, setPrefs, signedIn } from "./roads";
 
@@ -45,5 +45,15 @@ describe("accessibility of every built screen", () => {
       if (found.length > 0) problems[screen.name] = found;
     }
     expect(problems).toEqual({});
+  });
+
+  it("names a product tile once, though its name is both the picture's and the caption's", async () => {
+    const { page } = device;
+    await resetTo(page, "/drawer");
+    await openProducts(page);
+    const tile = page.getByTestId("product-tile").first();
+    const name = await tile.getAttribute("data-name");
+    await tile.locator("img").waitFor();
+    expect(await page.getByRole("button", { name: name ?? "", exact: true }).count()).toBe(1);
   });
 });

@@ -79,7 +79,7 @@ const click = (testId: string) => async (page: Page) => {
 };
 
 /** A vendor tile of the online-cards category, then its first product. */
-async function openProducts(page: Page): Promise<void> {
+export async function openProducts(page: Page): Promise<void> {
   await click("grid-online_cards")(page);
   await waitForRoute(page, "/vendors");
   await page.locator('[data-testid="vendor-tile"]').first().click();

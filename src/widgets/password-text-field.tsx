@@ -27,6 +27,8 @@ export interface PasswordTextFieldProps {
   maxLength?: number;
   focusNode?: FocusNode;
   name?: string;
+  /** Enter in the field: the screen's main action (a sign-in). */
+  onSubmitted?: () => void;
 }
 
 /** A password field: hidden text with an eye button, always left to right. */
@@ -110,6 +112,12 @@ export const PasswordTextField = observer(function PasswordTextField(props: Pass
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
+          enterKeyHint={props.onSubmitted ? "go" : undefined}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter" || !props.onSubmitted) return;
+            e.preventDefault();
+            props.onSubmitted();
+          }}
           aria-invalid={error ? true : undefined}
           onFocus={() => focusNode?.onFocusChange(true)}
           onBlur={() => focusNode?.onFocusChange(false)}

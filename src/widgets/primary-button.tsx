@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { ColorManager } from "../app/theme/color-manager";
-import { h, sp } from "../app/theme/scaler";
+import { h } from "../app/theme/scaler";
 import { PrimaryText } from "./primary-text";
 
 export interface PrimaryButtonProps {
@@ -43,10 +43,10 @@ export const PrimaryButton = observer(function PrimaryButton({
         opacity: disabled ? 0.7 : 1,
       }}
     >
-      {/* The caption's nominal size is already scaled once, as every caller expects. */}
+      {/* nominal design units: the text rule scales them once */}
       <PrimaryText
         text={title}
-        fontSize={sp(15)}
+        fontSize={15}
         color={ColorManager.white}
         fontWeight={600}
         textAlign="start"

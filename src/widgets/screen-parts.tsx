@@ -194,7 +194,8 @@ export const CatalogueTile = observer(function CatalogueTile({
         <>
           <img
             src={image.src}
-            alt={name}
+            // with the name written under it, the picture adds nothing to what a screen reader says
+            alt={captionUnderImage ? "" : name}
             onError={() => setBrokenSrc(image.src)}
             style={{
               maxWidth: "100%",

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
+import { spokenLanguageOf } from "./models";
 
 export interface LanguageWidgetProps {
   /** The language's display name. */
@@ -30,7 +31,10 @@ export const LanguageWidget = observer(function LanguageWidget({ name, isChosen 
       }}
     >
       <div style={{ width: w(15), flex: "none" }} />
-      <PrimaryText text={name} fontSize={14} fontWeight={600} color={ColorManager.fontColor} />
+      {/* each name in its own language, so a screen reader says it in that language's voice */}
+      <span lang={spokenLanguageOf(name)}>
+        <PrimaryText text={name} fontSize={14} fontWeight={600} color={ColorManager.fontColor} />
+      </span>
     </div>
   );
 });

@@ -17,6 +17,12 @@ export function langCodeOfName(name: string): UiLangCode {
   return "fa";
 }
 
+/** The language a display name is written in, as a page marks it: Kurdish is Sorani ("ckb"), not "fa". */
+export function spokenLanguageOf(name: string): string {
+  const code = langCodeOfName(name);
+  return code === "fa" ? "ckb" : code;
+}
+
 /** The display name of a code: "en" and "ar" by name, every other code is Kurdish. */
 export function langNameOfCode(code: string): string {
   if (code === "en") return ENGLISH_NAME;

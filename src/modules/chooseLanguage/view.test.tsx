@@ -43,4 +43,23 @@ describe("the language screens", () => {
       expect(screen.queryByText(new RegExp(APP_NAME)) !== null).toBe(welcome);
     },
   );
+
+  it("marks each language name as written in its own language", async () => {
+    const languages = [
+      ["en", "English"],
+      ["ar", "عربي"],
+      ["fa", "کوردی"],
+    ].map(([code, desc]) => ({ langInfo: { code, desc } }));
+    const config = JSON.stringify({ body: { defaultDealerId: "1", languages } });
+    await CacheController.replaceInstance(new FakePreferences({ general_config: config })).init();
+    const c = new ChooseLanguageController();
+    c.onInit();
+    registry.delete(ChooseLanguageController);
+    registry.put(ChooseLanguageController, c);
+    render(<ChooseLanguageView />);
+    const marked = ["English", "عربي", "کوردی"].map((name) =>
+      screen.getByText(name).closest("[lang]")?.getAttribute("lang"),
+    );
+    expect(marked).toEqual(["en", "ar", "ckb"]);
+  });
 });

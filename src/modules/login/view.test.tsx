@@ -79,6 +79,17 @@ describe("login screen", () => {
     expect(screen.queryByText("Invalid Mobile Number")).toBeNull();
   });
 
+  it("Enter in the password field signs in as the button does", async () => {
+    show();
+    fireEvent.change(screen.getByRole("textbox", { name: "Mobile Number" }), { target: { value: "07701234567" } });
+    fireEvent.change(screen.getByLabelText("Password"), { target: { value: "pw-1" } });
+    await act(async () => {
+      fireEvent.keyDown(screen.getByLabelText("Password"), { key: "Enter" });
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(calls).toEqual([["login", "pw-1", "7701234567"]]);
+  });
+
   it.each([
     [new FakeBiometrics(), true],
     [new FakeBiometrics({ canCheck: false }), false],

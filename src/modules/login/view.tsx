@@ -120,6 +120,7 @@ export const LoginView = observer(function LoginView() {
             keyboardType="visiblePassword"
             controller={c.passwordController}
             validator={requiredText}
+            onSubmitted={() => void c.onLoginPressed()}
           />
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: h(6) }}>
             <button type="button" style={linkStyle} onClick={() => navigator.toNamed("/forgot-password")}>
