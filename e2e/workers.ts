@@ -21,7 +21,8 @@ const MAX_WORKERS = 6;
 export function e2eWorkerCount(env: NodeJS.ProcessEnv = process.env): number {
   const asked = Number(env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked >= 1) return Math.min(asked, MAX_WORKERS);
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+  // a worker keeps about two and a half cores busy (its browser, its share of the dev server, the runner)
+  return Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / 2.5)));
 }
 
 export function e2eLayout(env: NodeJS.ProcessEnv = process.env): E2eLayout {

@@ -200,6 +200,9 @@ export interface TaggedValue {
   value: unknown;
 }
 
+const scratchView = new DataView(new ArrayBuffer(8));
+const scratchBytes = new Uint8Array(scratchView.buffer);
+
 /** Longest text read without the decoder. */
 const SHORT_TEXT_MAX = 128;
 
@@ -245,15 +248,12 @@ export function shortUtf8(bytes: Uint8Array, start: number, end: number): string
 }
 
 export class BinaryReader {
-  private readonly view: DataView;
   private pos = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly codec?: RecordCodec,
-  ) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  ) {}
 
   get offset(): number {
     return this.pos;
@@ -274,14 +274,18 @@ export class BinaryReader {
 
   readUint32(): number {
     this.need(4);
-    const n = this.view.getUint32(this.pos, true);
+    const b = this.bytes;
+    const p = this.pos;
+    const n = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) + b[p + 3] * 0x1000000;
     this.pos += 4;
     return n;
   }
 
   readDouble(): number {
     this.need(8);
-    const d = this.view.getFloat64(this.pos, true);
+    // through a shared scratch word: a record's bytes are read once, and a view per record costs more than this
+    for (let k = 0; k < 8; k++) scratchBytes[k] = this.bytes[this.pos + k];
+    const d = scratchView.getFloat64(0, true);
     this.pos += 8;
     return d;
   }
