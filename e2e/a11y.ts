@@ -131,4 +131,13 @@ export const A11Y_SCREENS: A11yScreen[] = [
   { name: "change-password", route: "/change-password" },
   { name: "change-pin", route: "/change-pin-code" },
   { name: "change-mobile", route: "/change-mobile-no" },
+  { name: "settings", route: "/settings", ready: (p) => p.getByTestId("setting-change_pin").waitFor() },
+  { name: "notifications", route: "/notifications", ready: (p) => p.getByTestId("message-card").first().waitFor() },
+  { name: "help-and-support", route: "/help-and-support", ready: (p) => p.getByTestId("help-phones").waitFor() },
+  { name: "contact-us", route: "/contact-us" },
+  { name: "about-us", route: "/about-us", ready: (p) => p.getByTestId("about-ids").waitFor() },
+  { name: "user-guide", route: "/user-guide", ready: (p) => p.getByTestId("guide-card").first().waitFor() },
+  { name: "customer-profile", route: "/customer-profile", ready: (p) => p.getByTestId("profile-card").waitFor() },
+  { name: "branches", route: "/branches", ready: (p) => p.getByTestId("branches-view").waitFor() },
+  { name: "contacts", route: "/contacts", args: { maxLength: 10 } },
 ];

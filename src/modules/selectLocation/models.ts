@@ -6,6 +6,9 @@ export const START_ZOOM = 10;
 /** The circle around the chosen point, in metres. */
 export const CIRCLE_RADIUS = 700;
 
+/** How long a position fix may take. */
+export const POSITION_TIMEOUT_MS = 15000;
+
 export class PositionUnavailable extends Error {
   override readonly name = "PositionUnavailable";
 }
@@ -24,7 +27,8 @@ export async function determinePosition(geo: GeolocationPort): Promise<GeoPositi
   if (permission === "permanentlyDenied") {
     throw new PositionUnavailable("Location permissions are permanently denied, we cannot request permissions.");
   }
-  return geo.getCurrentPosition({ highAccuracy: true });
+  // a fix that never comes (a prompt nobody answers) must not hold the page: give up after a while
+  return geo.getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS });
 }
 
 /** A terminal record's coordinate as a number; absent, "null", "" or anything not a number counts as none. */
