@@ -39,7 +39,7 @@ describe("my QR code and the scanner", () => {
       await signIn(page, mobile, PASSWORD);
       await waitForRoute(page, "/drawer", 30000);
 
-      await page.getByLabel("qr-code").click();
+      await page.getByTestId("qr-button").click();
       await waitForRoute(page, "/qr-code");
       await page.waitForSelector('[data-testid="qr-code"] img[src^="data:image/svg"]');
       expect(await page.getByTestId("qr-code").getAttribute("data-text")).toBe(mobile);
@@ -82,7 +82,7 @@ describe("my QR code and the scanner", () => {
           await setPrefs(page, { langCode: lang, isDark: dark });
           await page.reload();
           await waitForRoute(page, "/drawer", 30000);
-          await page.getByLabel("qr-code").click();
+          await page.getByTestId("qr-button").click();
           await waitForRoute(page, "/qr-code");
           await page.waitForSelector('[data-testid="qr-code"] img[src^="data:image/svg"]');
           await page.waitForTimeout(300);

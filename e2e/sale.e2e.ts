@@ -170,7 +170,7 @@ describe("voucher sale", () => {
       await page.waitForFunction(() => document.body.textContent?.includes("Print Done Successfully"), undefined, {
         timeout: 20000,
       });
-      const [order] = await orders();
+      const order = (await orders()).at(-1)!;
       expect(order.vouchers.map((v) => v.status)).toEqual(["PRINTED", "PRINTED"]);
       // no voucher text, copy or share on a printing terminal that may not share
       expect(await page.getByTestId("voucher-text").count()).toBe(0);
