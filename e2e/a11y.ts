@@ -78,6 +78,11 @@ const click = (testId: string) => async (page: Page) => {
   await page.getByTestId(testId).first().click();
 };
 
+/** The screen's own loading indicator has gone. */
+const loaded = async (page: Page) => {
+  await page.waitForSelector('[data-testid="loading-widget"]', { state: "detached" });
+};
+
 /** A vendor tile of the online-cards category, then its first product. */
 export async function openProducts(page: Page): Promise<void> {
   await click("grid-online_cards")(page);
@@ -140,4 +145,19 @@ export const A11Y_SCREENS: A11yScreen[] = [
   { name: "customer-profile", route: "/customer-profile", ready: (p) => p.getByTestId("profile-card").waitFor() },
   { name: "branches", route: "/branches", ready: (p) => p.getByTestId("branches-view").waitFor() },
   { name: "contacts", route: "/contacts", args: { maxLength: 10 } },
+  { name: "reports", route: "/reports" },
+  { name: "report-sales", route: "/report-details", args: "sales", ready: loaded },
+  { name: "report-close-cash", route: "/report-details", args: "closeCash", ready: loaded },
+  { name: "report-received", route: "/report-details", args: "recevied_tran", ready: loaded },
+  {
+    name: "report-vendors",
+    open: async (page) => {
+      await openRoute(page, "/reports");
+      await click("report-tile-sales_details")(page);
+    },
+    ready: (p) => p.getByTestId("report-vendor-tile").first().waitFor(),
+  },
+  { name: "transactions", route: "/transactions", ready: loaded },
+  { name: "reprinted-list", route: "/reprinted-list", ready: loaded },
+  { name: "related-merchants", route: "/related-merchants", ready: loaded },
 ];
