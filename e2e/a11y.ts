@@ -91,6 +91,15 @@ export async function openProducts(page: Page): Promise<void> {
   await waitForRoute(page, "/products");
 }
 
+/** The make-order screen of the first online card's first denomination. */
+export async function openMakeOrder(page: Page): Promise<void> {
+  await openProducts(page);
+  await page.locator('[data-testid="product-tile"]').first().click();
+  await waitForRoute(page, "/denominations");
+  await page.locator('[data-testid="denomination-tile"]').first().click();
+  await waitForRoute(page, "/make-order");
+}
+
 /**
  * Every built screen. The check starts each one from the signed-in shell, after the stack was reset to it.
  * Later screens join with one line.
@@ -160,4 +169,16 @@ export const A11Y_SCREENS: A11yScreen[] = [
   { name: "transactions", route: "/transactions", ready: loaded },
   { name: "reprinted-list", route: "/reprinted-list", ready: loaded },
   { name: "related-merchants", route: "/related-merchants", ready: loaded },
+  { name: "make-order", open: openMakeOrder },
+  {
+    name: "confirmation",
+    open: async (page) => {
+      await openMakeOrder(page);
+      await page.getByTestId("make-order-next").locator("button").click();
+      await page.getByTestId("transaction-details").waitFor();
+    },
+  },
+  { name: "qr-code", route: "/qr-code", ready: (p) => p.locator('[data-testid="qr-code"] img').first().waitFor() },
+  // past the camera notice's snack bar (a page without camera permission shows it for 4 s)
+  { name: "scan-q-r", route: "/scan-q-r", ready: (p) => p.waitForTimeout(4600) },
 ];
