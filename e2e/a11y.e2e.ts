@@ -56,4 +56,35 @@ describe("accessibility of every built screen", () => {
     await tile.locator("img").waitFor();
     expect(await page.getByRole("button", { name: name ?? "", exact: true }).count()).toBe(1);
   });
+
+  it("the side menu and dialogs hold the keyboard: focus in, Tab stays inside, Escape closes, focus returns", async () => {
+    const { page } = device;
+    await resetTo(page, "/drawer");
+    const inside = (selector: string) =>
+      page.evaluate((sel) => document.querySelector(sel)?.contains(document.activeElement) ?? false, selector);
+    const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? "");
+
+    await page.getByTestId("menu-button").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector('[data-testid="zoom-drawer"][data-open="true"]', { timeout: 5000 });
+    await page.waitForTimeout(700);
+    expect(await inside('[data-testid="zoom-drawer-menu"]')).toBe(true);
+    for (let i = 0; i < 15; i++) await page.keyboard.press(i % 4 === 3 ? "Shift+Tab" : "Tab");
+    expect(await inside('[data-testid="zoom-drawer-menu"]')).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.waitForSelector('[data-testid="zoom-drawer"][data-open="false"]', { timeout: 5000 });
+    expect(await focusedTestId()).toBe("menu-button");
+
+    await page.getByTestId("refresh-button").focus();
+    await page.evaluate(
+      `import("/src/widgets/custom-snack-bar.tsx").then((m) => { void m.CustomSnackBar.showCustomErrorDialog("error", "error"); })`,
+    );
+    await page.getByTestId("error-dialog").waitFor({ timeout: 5000 });
+    expect(await inside('[data-testid="dialog-layer"]')).toBe(true);
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Tab");
+    expect(await inside('[data-testid="dialog-layer"]')).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("error-dialog").waitFor({ state: "detached", timeout: 5000 });
+    expect(await focusedTestId()).toBe("refresh-button");
+  });
 });

@@ -4,6 +4,7 @@ import type { DialogEntry, DialogKind } from "../app/nav/dialogs";
 import { navigator as appNavigator, type Navigator } from "../app/nav/navigator";
 import type { SnackBar } from "../app/nav/snackbars";
 import { clock } from "../platform/clock";
+import { useFocusTrap } from "./focus-trap";
 import { SnackBarView } from "./snack-bar-view";
 import { WidgetStyles } from "./widget-styles";
 
@@ -91,11 +92,14 @@ const DialogLayer = observer(function DialogLayer({
   nav: Navigator;
 }) {
   const layer = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    // Typing must not go on into the page beneath; a dialog that focuses its own field keeps it.
-    const active = layer.current?.ownerDocument.activeElement;
-    if (active instanceof HTMLElement && !layer.current?.contains(active)) active.blur();
-  }, []);
+  // The top dialog holds the keyboard: focus moves in (a dialog that focuses its own field keeps it), Tab
+  // stays inside, Escape closes it (the loading dialog stays: it closes with its work), and focus goes back
+  // to what opened it.
+  const top = nav.dialogs.stack.at(-1)?.id === entry.id;
+  useFocusTrap(layer, {
+    active: top,
+    onEscape: entry.kind === "loading" ? undefined : () => nav.dialogs.close(entry.id),
+  });
   return (
     <div
       ref={layer}
@@ -103,9 +107,6 @@ const DialogLayer = observer(function DialogLayer({
       data-kind={entry.kind}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) nav.dialogs.close(entry.id);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === "Escape" && entry.barrierDismissible) nav.dialogs.close(entry.id);
       }}
       style={{
         position: "fixed",

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { onViewportResize, viewportSize } from "../../platform/page";
+import { useFocusTrap } from "../../widgets/focus-trap";
 import type { ZoomDrawerController } from "./zoom-drawer-controller";
 
 /** The zoom menu's settings (logical pixels and fractions). */
@@ -74,6 +75,8 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
  */
 export function ZoomDrawer({ handle, menu, main, rtl, menuBackground, onOpenChange }: ZoomDrawerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const lastMainFocus = useRef<HTMLElement | null>(null);
   const width = useWidth(rootRef);
   const [progress, setProgress] = useState(0);
   const [opening, setOpening] = useState(true);
@@ -159,6 +162,12 @@ export function ZoomDrawer({ handle, menu, main, rtl, menuBackground, onOpenChan
   };
 
   const open = progress > 0;
+  // the open menu holds the keyboard; Escape closes it and focus goes back into the main layer
+  useFocusTrap(menuRef, {
+    active: progress >= 1 && !dragging,
+    onEscape: () => settle(false),
+    returnTo: () => lastMainFocus.current,
+  });
   const slide = width * S.slideFraction;
   const origin = rtl ? "right center" : "left center";
   const curve = opening ? S.openingCurve : S.closingCurve;
@@ -189,6 +198,7 @@ export function ZoomDrawer({ handle, menu, main, rtl, menuBackground, onOpenChan
       }}
     >
       <div
+        ref={menuRef}
         data-testid="zoom-drawer-menu"
         data-side={rtl ? "right" : "left"}
         inert={!open}
@@ -210,6 +220,9 @@ export function ZoomDrawer({ handle, menu, main, rtl, menuBackground, onOpenChan
       <div
         data-testid="zoom-drawer-main"
         inert={open}
+        onFocusCapture={(e) => {
+          if (e.target instanceof HTMLElement) lastMainFocus.current = e.target;
+        }}
         style={{
           ...layer,
           overflow: "hidden",

@@ -1,0 +1,81 @@
+import { type RefObject, useEffect, useRef } from "react";
+
+const FOCUSABLE = [
+  "a[href]",
+  "button:not([disabled])",
+  "input:not([disabled]):not([type=hidden])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  '[tabindex]:not([tabindex="-1"])',
+].join(",");
+
+/** The elements Tab reaches inside `root`, in order (hidden ones left out). */
+export function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest("[aria-hidden='true'], [inert]") && el.getClientRects().length > 0,
+  );
+}
+
+export interface FocusTrapOptions {
+  /** The trap holds only while true (a menu that is open, the top dialog). */
+  active: boolean;
+  /** Escape inside the trap; absent leaves Escape alone. */
+  onEscape?: () => void;
+  /** Where focus goes when the trap ends, when not to what had it at the start. */
+  returnTo?: () => HTMLElement | null | undefined;
+}
+
+/**
+ * Keeps the keyboard inside a layer while it is up: focus moves into it (the first control, else the layer
+ * itself), Tab and Shift+Tab cycle within it, Escape calls `onEscape`, and when the trap ends focus goes back
+ * to what had it before (the button that opened the layer).
+ */
+export function useFocusTrap(
+  ref: RefObject<HTMLElement | null>,
+  { active, onEscape, returnTo }: FocusTrapOptions,
+): void {
+  const escapeRef = useRef(onEscape);
+  escapeRef.current = onEscape;
+  const back = useRef(returnTo);
+  back.current = returnTo;
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!active || !root) return;
+    const doc = root.ownerDocument;
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    if (!root.contains(doc.activeElement)) {
+      const first = focusablesIn(root)[0];
+      if (first) first.focus();
+      else {
+        if (!root.hasAttribute("tabindex")) root.tabIndex = -1;
+        root.focus();
+      }
+    }
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && escapeRef.current) {
+        e.preventDefault();
+        e.stopPropagation();
+        escapeRef.current();
+        return;
+      }
+      if (e.key !== "Tab") return;
+      const items = focusablesIn(root);
+      if (items.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const at = items.indexOf(doc.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at < 0 || at === items.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      items[next].focus();
+    };
+    // on the document, so a Tab from outside the layer (focus lost to the page) comes back into it
+    doc.addEventListener("keydown", onKeyDown, true);
+    return () => {
+      doc.removeEventListener("keydown", onKeyDown, true);
+      const target = back.current?.() ?? opener;
+      if (target?.isConnected) target.focus();
+    };
+  }, [ref, active]);
+}
