@@ -11,7 +11,7 @@ export const widgetCss = `
 @keyframes trovix-pin-in { from { transform: scale(0); } to { transform: scale(1); } }
 @keyframes trovix-pin-cursor { from { opacity: 0; } to { opacity: 1; } }
 @keyframes trovix-fade-in { from { opacity: 0; } to { opacity: 1; } }
-.trovix-input::placeholder { color: var(--trovix-hint-color, #C7C7CC); font-family: var(--trovix-hint-font, inherit); font-size: var(--trovix-hint-size, 14px); opacity: 1; }
+.trovix-input::placeholder { color: var(--trovix-hint-color, var(--placeholder-color)); font-family: var(--trovix-hint-font, inherit); font-size: var(--trovix-hint-size, 14px); opacity: 1; }
 .trovix-input { outline: none; }
 .trovix-field:focus-within, .trovix-field:hover { border-color: var(--trovix-focus-color, #1D5FB8) !important; }
 .trovix-field[data-invalid="true"] { border-color: var(--trovix-error-color, #F44336) !important; }
