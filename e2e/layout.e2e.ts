@@ -130,6 +130,13 @@ describe("layout", () => {
       await page.waitForSelector('[data-testid="login-view"]');
       // the dealer record fetched on the first walk now starts the country list on Iraq
       await walkPreLogin(page, "fa", "fa-dark", "IQ");
+      // a desktop window: the same screens in the centred column
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await setPrefs(page, { isDark: false, langCode: "en" });
+      await page.reload();
+      await waitForRoute(page, "/login");
+      await page.waitForSelector('[data-testid="login-view"]');
+      await walkPreLogin(page, "en", "en-desktop", "IQ");
     } finally {
       await close();
     }
