@@ -2,11 +2,11 @@ import type { RouteName } from "./app-routes";
 import { type LazyModulePage, lazyPage } from "./lazy-page";
 
 /**
- * Built screens, each loaded when its route first opens; every other route shows its placeholder page.
+ * Every route's screen, each loaded when its route first opens (the compiler checks that none is missing).
  * One entry per screen: `lazyPage(<export prefix>, () => import(<view>), () => import(<binding>))`.
  */
 // biome-ignore format: one line per screen, so screens added side by side merge cleanly
-export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
+export const MODULE_PAGES: Record<RouteName, LazyModulePage> = {
   "/splash": lazyPage("Splash", () => import("../../modules/splash/view"), () => import("../../modules/splash/binding")),
   "/login": lazyPage("Login", () => import("../../modules/login/view"), () => import("../../modules/login/binding")),
   "/drawer": lazyPage("Drawer", () => import("../../modules/drawer/view"), () => import("../../modules/drawer/binding")),
@@ -29,6 +29,7 @@ export const MODULE_PAGES: Partial<Record<RouteName, LazyModulePage>> = {
   "/change-mobile-no": lazyPage("ChangeMobileNo", () => import("../../modules/changeMobileNo/view"), () => import("../../modules/changeMobileNo/binding")),
   "/change-password": lazyPage("ChangePassword", () => import("../../modules/changePassword/view"), () => import("../../modules/changePassword/binding")),
   "/change-pin-code": lazyPage("ChangePinCode", () => import("../../modules/changePinCode/view"), () => import("../../modules/changePinCode/binding")),
+  "/confirmation": lazyPage("Confirmation", () => import("../../modules/confirmation/view"), () => import("../../modules/confirmation/binding")),
   "/reports": lazyPage("Reports", () => import("../../modules/reports/view"), () => import("../../modules/reports/binding")),
   "/report-details": lazyPage("ReportDetails", () => import("../../modules/reportDetails/view"), () => import("../../modules/reportDetails/binding")),
   "/transactions": lazyPage("Transactions", () => import("../../modules/transactions/view"), () => import("../../modules/transactions/binding")),

@@ -19,6 +19,20 @@ export interface ConfirmationArgs {
   total?: number;
 }
 
+/** Whether a route argument carries a sale to confirm (the page is useless without one). */
+export function isConfirmationArgs(value: unknown): value is ConfirmationArgs {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Partial<ConfirmationArgs>;
+  return (
+    typeof v.product === "object" &&
+    v.product !== null &&
+    typeof v.denomination === "object" &&
+    v.denomination !== null &&
+    typeof v.kind === "string" &&
+    typeof v.quantity === "string"
+  );
+}
+
 /** What the texts read of the terminal record. */
 export interface TerminalNames {
   latinName?: string | null;

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { CacheController } from "../../app/data/cache-controller";
 import { currentLocale } from "../../app/i18n";
+import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { ColorManager } from "../../app/theme/color-manager";
 import { h, w } from "../../app/theme/scaler";
@@ -11,7 +12,7 @@ import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryText } from "../../widgets/primary-text";
 import { HomeButton, ScreenFrame } from "../../widgets/screen-parts";
 import { ConfirmationController } from "./controller";
-import { type ConfirmationArgs, priceRows, quantityOf } from "./models";
+import { type ConfirmationArgs, isConfirmationArgs, priceRows, quantityOf } from "./models";
 import { saleRoles, saleTokens } from "./roles";
 
 const Row = observer(function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
@@ -114,8 +115,26 @@ const Notice = observer(function Notice({ text, testId }: { text: string; testId
   );
 });
 
-/** The sale's confirmation page: the details and "confirm", then the outcome, copy and share. */
-export const ConfirmationView = observer(function ConfirmationView({ args }: { args: ConfirmationArgs }) {
+/**
+ * The sale's confirmation page. It is pushed with the sale's data; opened by route name, it takes the route's
+ * arguments, and without a sale to confirm it says so instead of building a controller from nothing.
+ */
+export const ConfirmationView = observer(function ConfirmationView({ args }: { args?: ConfirmationArgs }) {
+  const sale = args ?? navigator.arguments<ConfirmationArgs>();
+  if (!isConfirmationArgs(sale)) {
+    return (
+      <ScreenFrame testId="confirmation-empty" title="confirmation" titleAtStart onBack={() => navigator.back()}>
+        <div style={{ padding: `${h(24)}px ${w(16)}px` }}>
+          <PrimaryText text="noDataFound" fontSize={15} textAlign="center" />
+        </div>
+      </ScreenFrame>
+    );
+  }
+  return <ConfirmationPage args={sale} />;
+});
+
+/** The details and "confirm", then the outcome, copy and share. */
+const ConfirmationPage = observer(function ConfirmationPage({ args }: { args: ConfirmationArgs }) {
   const [c] = useState(() => registry.find(ConfirmationController));
   const terminal = CacheController.instance.getTerminalModel();
   const printer = terminal.hasPrinter === true;
