@@ -1,7 +1,6 @@
 import { logger } from "../../platform/logger";
 import type { CloseCashTicket } from "./buffer-tickets";
 import { emptyOutcome, type ReceiptPrintOutcome, type VoucherPrintOutcome } from "./errors";
-import { type LabelTable, labelTableFor } from "./labels";
 import { type LineCommand, sendLineCommands } from "./line-commands";
 import {
   balanceTicketCommands,
@@ -12,7 +11,7 @@ import {
   voucherTicketCommands,
 } from "./line-tickets";
 import { decryptPin } from "./pin";
-import { type PrintDeps, printDeps } from "./print-deps";
+import { PrintHelperBase } from "./print-helper-base";
 import type {
   BalanceTicketModel,
   BalanceWallet,
@@ -24,8 +23,6 @@ import type {
   TicketProduct,
   TransferInfo,
 } from "./records";
-import type { TicketSources } from "./sources";
-import { printedStatus } from "./status-report";
 import { dealerLogo, denominationBarcode, findDenomination, orNone, vendorLogo } from "./ticket-images";
 
 export interface VoucherJobOptions {
@@ -40,30 +37,9 @@ const PAUSE_MS = 300;
  * The Android road: each ticket is sent line by line to the classic-Bluetooth printer the caller has
  * connected. One helper per job; its label table follows the printing language of its creation.
  */
-export class AndroidPrintHelper {
-  readonly deps: PrintDeps;
-  readonly printingLang: string;
-  readonly labels: LabelTable;
-
-  constructor(given: Partial<PrintDeps> = {}) {
-    this.deps = printDeps(given);
-    this.printingLang = this.deps.cache.getPrintingLang();
-    this.labels = labelTableFor(this.printingLang);
-  }
-
+export class AndroidPrintHelper extends PrintHelperBase {
   private get channel() {
     return this.deps.printer.android;
-  }
-
-  private sources(): TicketSources {
-    return {
-      labels: this.labels,
-      printingLang: this.printingLang,
-      terminal: this.deps.cache.getTerminalModel(),
-      dealer: this.deps.cache.getDealerModel(),
-      now: this.deps.now(),
-      art: this.deps.art,
-    };
   }
 
   private pause(): Promise<void> {
@@ -126,15 +102,8 @@ export class AndroidPrintHelper {
         break;
       }
       outcome.printed.push(voucher);
-      if (await this.channel.isConnected()) {
-        const info = voucher.voucherInfo;
-        try {
-          await deps.reportStatus(info?.voucherSerialNo ?? "", printedStatus(info?.voucherStatus));
-        } catch (e) {
-          logger.warn("voucher status not reported", e);
-          outcome.unreported.push(voucher);
-        }
-      } else outcome.unreported.push(voucher);
+      if (await this.channel.isConnected()) await this.reportPrinted(voucher, outcome);
+      else outcome.unreported.push(voucher);
       try {
         await sendLineCommands(this.channel, tail);
       } catch (e) {

@@ -19,7 +19,7 @@ import {
   type TransferInfo,
   ticketTexts,
 } from "./records";
-import { type TicketSources, textOf } from "./sources";
+import { merchantLine, type TicketSources, textOf } from "./sources";
 
 // The tickets of the buffer road: one ESC/POS buffer per ticket, for 58 mm paper. Where a line's text is
 // not Latin-1 (Arabic or Kurdish labels and names), it goes out as a UTF-8 line instead of failing the ticket.
@@ -75,11 +75,6 @@ function contacts(g: EscPosGenerator, src: TicketSources, out: Uint8Array[]): vo
   const numbers = src.dealer?.contactUsNumbers;
   if (!numbers) return;
   out.push(g.reset(), line(g, contactNumbersText(numbers), { align: "center", font: "A" }));
-}
-
-function merchantLine(src: TicketSources): string | undefined {
-  const t = src.terminal;
-  return t.merchantId == null ? undefined : `${t.merchantId} - ${textOf(t.latinName)}`;
 }
 
 export interface BufferVoucherTicket {

@@ -13,9 +13,8 @@ import {
   voucherTicketBytes,
 } from "./buffer-tickets";
 import { emptyOutcome, type ReceiptPrintOutcome, type VoucherPrintOutcome } from "./errors";
-import { type LabelTable, labelTableFor } from "./labels";
 import { decryptPin } from "./pin";
-import { type PrintDeps, printDeps } from "./print-deps";
+import { PrintHelperBase } from "./print-helper-base";
 import type {
   BalanceTicketModel,
   BalanceWallet,
@@ -27,8 +26,6 @@ import type {
   TicketProduct,
   TransferInfo,
 } from "./records";
-import type { TicketSources } from "./sources";
-import { printedStatus } from "./status-report";
 import { dealerLogo, findDenomination, orNone, vendorLogo } from "./ticket-images";
 
 /** A printer of the buffer road: its address and whether it is reached over BLE (else classic). */
@@ -65,30 +62,9 @@ type ConnectResult = "connected" | "timeout" | "failed";
  * buffer per ticket. When the printer cannot be reached it shows the printer dialogs, whose "connect" opens
  * the printer list and prints again on the printer chosen there.
  */
-export class IosPrintHelper {
-  readonly deps: PrintDeps;
-  readonly printingLang: string;
-  readonly labels: LabelTable;
-
-  constructor(given: Partial<PrintDeps> = {}) {
-    this.deps = printDeps(given);
-    this.printingLang = this.deps.cache.getPrintingLang();
-    this.labels = labelTableFor(this.printingLang);
-  }
-
+export class IosPrintHelper extends PrintHelperBase {
   private get channel() {
     return this.deps.printer.ios;
-  }
-
-  private sources(): TicketSources {
-    return {
-      labels: this.labels,
-      printingLang: this.printingLang,
-      terminal: this.deps.cache.getTerminalModel(),
-      dealer: this.deps.cache.getDealerModel(),
-      now: this.deps.now(),
-      art: this.deps.art,
-    };
   }
 
   private async connect(device: PrinterDeviceRef, closeDialog: boolean, retry: () => void): Promise<ConnectResult> {
@@ -214,13 +190,7 @@ export class IosPrintHelper {
         break;
       }
       outcome.printed.push(voucher);
-      const info = voucher.voucherInfo;
-      try {
-        await deps.reportStatus(info?.voucherSerialNo ?? "", printedStatus(info?.voucherStatus));
-      } catch (e) {
-        logger.warn("voucher status not reported", e);
-        outcome.unreported.push(voucher);
-      }
+      await this.reportPrinted(voucher, outcome);
       deps.feedback.closeOpenDialog();
     }
     return outcome;

@@ -145,14 +145,7 @@ export async function getLastTransaction(deps: LastOrderDeps = {}): Promise<void
     if (!dealer) throw new Error("no dealer record");
     await printVouchers({ dealer, product, vouchers: order.items, reprint: true }, {}, deps.env);
   } catch (e) {
-    if (isTransportError(e)) {
-      logger.warn("last order", e.message);
-      await transportFailure(e);
-      return;
-    }
-    logger.info("Exception error ", e instanceof Error ? e.message : e);
-    closeStateDialog();
-    void getLastTransactionDirectRecharge(deps);
+    if (!(await lastOrderFailed(e))) void getLastTransactionDirectRecharge(deps);
   }
 }
 
@@ -180,12 +173,21 @@ export async function getLastTransactionDirectRecharge(deps: LastOrderDeps = {})
       deps.env,
     );
   } catch (e) {
-    if (isTransportError(e)) {
-      logger.warn("last order", e.message);
-      await transportFailure(e);
-      return;
-    }
-    logger.info("Exception error ", e instanceof Error ? e.message : e);
-    closeStateDialog();
+    await lastOrderFailed(e);
   }
+}
+
+/**
+ * A failed last-order print: a transport failure gets its own message (true); anything else closes the
+ * loading dialog (false), so the voucher road can try the recharge road next.
+ */
+async function lastOrderFailed(e: unknown): Promise<boolean> {
+  if (isTransportError(e)) {
+    logger.warn("last order", e.message);
+    await transportFailure(e);
+    return true;
+  }
+  logger.info("Exception error ", e instanceof Error ? e.message : e);
+  closeStateDialog();
+  return false;
 }

@@ -16,7 +16,7 @@ import {
   type TransferInfo,
   ticketTexts,
 } from "./records";
-import { type TicketSources, textOf } from "./sources";
+import { merchantLine, type TicketSources, textOf } from "./sources";
 
 // The tickets of the Android road: lists of printer-channel calls. Texts that Windows-1256 holds go out as
 // lines; Kurdish-only letters (and a run's texts after the first of them) go into one picture.
@@ -42,11 +42,6 @@ function contacts(src: TicketSources, size: number, codePage: boolean): LineComm
   if (!numbers) return [];
   const text = contactNumbersText(numbers);
   return [codePage ? codePageLine(text, size) : plainLine(text, size)];
-}
-
-function merchantLine(src: TicketSources): string | undefined {
-  const t = src.terminal;
-  return t.merchantId == null ? undefined : `${t.merchantId} - ${textOf(t.latinName)}`;
 }
 
 export interface LineVoucherTicket {

@@ -17,3 +17,9 @@ export interface TicketSources {
 export function textOf(v: unknown): string {
   return v == null ? "" : String(v);
 }
+
+/** The "merchant id - Latin name" line of a ticket; none without a merchant id. */
+export function merchantLine(src: TicketSources): string | undefined {
+  const t = src.terminal;
+  return t.merchantId == null ? undefined : `${t.merchantId} - ${textOf(t.latinName)}`;
+}
