@@ -14,7 +14,8 @@ export function useCachedImage(
   enabled = true,
   cache: MyCacheManager = myCacheManager,
 ): CachedImageState {
-  const url = enabled ? resolveImageUrl(path) : undefined;
+  // no path is no image: the base address alone is no picture to fetch
+  const url = enabled && path ? resolveImageUrl(path) : undefined;
   const [state, setState] = useState<CachedImageState>(url ? { status: "loading" } : { status: "failed" });
   useEffect(() => {
     if (!url) {
