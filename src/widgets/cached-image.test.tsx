@@ -16,6 +16,16 @@ function Probe({ path, cache }: { path: string | null | undefined; cache: MyCach
   return <span data-testid="state">{state.status}</span>;
 }
 
+/** A cache that records what it is asked for and has nothing. */
+function recordingCache(): { asked: string[]; cache: MyCacheManager } {
+  const asked: string[] = [];
+  const getCachedImage = async (url: string) => {
+    asked.push(url);
+    return undefined;
+  };
+  return { asked, cache: { getCachedImage } as unknown as MyCacheManager };
+}
+
 describe("a cached image", () => {
   it.each([
     ["an absent path", undefined],
@@ -23,8 +33,7 @@ describe("a cached image", () => {
     ["an empty path", ""],
   ])("with %s fetches nothing and shows the name instead", async (_label, path) => {
     setSettings({ ...saved, backendBaseUrl: "https://pos.example/Zenq/" });
-    const asked: string[] = [];
-    const cache = { getCachedImage: async (url: string) => (asked.push(url), undefined) } as unknown as MyCacheManager;
+    const { asked, cache } = recordingCache();
     render(<Probe path={path} cache={cache} />);
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.getByTestId("state").textContent).toBe("failed");
@@ -33,8 +42,7 @@ describe("a cached image", () => {
 
   it("asks the cache for a path under the back end", async () => {
     setSettings({ ...saved, backendBaseUrl: "https://pos.example/Zenq/" });
-    const asked: string[] = [];
-    const cache = { getCachedImage: async (url: string) => (asked.push(url), undefined) } as unknown as MyCacheManager;
+    const { asked, cache } = recordingCache();
     render(<Probe path="images/v/7.png" cache={cache} />);
     await new Promise((r) => setTimeout(r, 0));
     expect(asked).toEqual(["https://pos.example/Zenq/images/v/7.png"]);
