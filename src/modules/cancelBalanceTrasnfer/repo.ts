@@ -1,9 +1,8 @@
 import type Decimal from "decimal.js";
 import { ApiException } from "../../app/data/api-exception";
-import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { Routes } from "../../app/routes/app-routes";
 import { NoReplyError } from "../transfersShared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
+import { showReplyStatus, type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import { CANCEL_TRANSFER_MSG_CODE, CANCEL_TRANSFER_PATH, cancelTransferBody } from "./models";
 
 export interface CancelTransferBalanceRepo {
@@ -29,17 +28,6 @@ export class CancelTransferBalanceRepoImplement implements CancelTransferBalance
     if (res.statusCode !== 200) throw new ApiException("Status Code is not 200", res.statusCode);
     const fb = this.req.feedback;
     fb.closeLoading();
-    const status = readStatus(res.data);
-    switch (statusClass(status.code)) {
-      case "success":
-        fb.success(status.desc ?? "", "success");
-        this.req.nav.offAllNamed(Routes.DRAWER);
-        return;
-      case "info":
-        fb.info(status.desc ?? "", status.desc ?? "");
-        return;
-      case "error":
-        fb.error(status.desc ?? "", "error");
-    }
+    await showReplyStatus(fb, res.data, () => this.req.nav.offAllNamed(Routes.DRAWER));
   }
 }

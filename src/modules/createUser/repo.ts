@@ -3,7 +3,7 @@ import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap, optInt, optMap, UnreadableReplyError } from "../../app/data/records/fields";
 import { Routes } from "../../app/routes/app-routes";
 import { NoReplyError } from "../transfersShared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
+import { showReplyStatus, type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import {
   ADD_LEAVE_MS,
   addUserBody,
@@ -124,20 +124,11 @@ export class CreateUserRepoImplement implements CreateUserRepo {
     if (res.statusCode !== 200) throw new TransportError("other", path);
     const fb = this.req.feedback;
     fb.closeLoading();
-    const status = readStatus(res.data);
-    switch (statusClass(status.code)) {
-      case "success":
-        fb.success(status.desc ?? "", "success");
-        // the code is spent: the next change asks for a new one
-        this.otpRequestId = -1;
-        for (const ms of pauses) await this.req.wait(ms);
-        this.req.nav.offNamedUntilBottom(Routes.MANAGER_USERS);
-        return;
-      case "info":
-        fb.info(status.desc ?? "", status.desc ?? "");
-        return;
-      case "error":
-        fb.error(status.desc ?? "", "error");
-    }
+    await showReplyStatus(fb, res.data, async () => {
+      // the code is spent: the next change asks for a new one
+      this.otpRequestId = -1;
+      for (const ms of pauses) await this.req.wait(ms);
+      this.req.nav.offNamedUntilBottom(Routes.MANAGER_USERS);
+    });
   }
 }

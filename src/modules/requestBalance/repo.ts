@@ -1,7 +1,6 @@
-import { readStatus, statusClass } from "../../app/data/records/envelope";
 import { Routes } from "../../app/routes/app-routes";
 import { NoReplyError } from "../transfersShared/failures";
-import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
+import { showReplyStatus, type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import { LEAVE_DELAY_MS, REQUEST_BALANCE_MSG_CODE, REQUEST_BALANCE_PATH, requestBalanceBody } from "./models";
 
 export interface RequestBalanceRepo {
@@ -30,18 +29,9 @@ export class RequestBalanceRepoImplement implements RequestBalanceRepo {
       fb.error("error", "error");
       return;
     }
-    const status = readStatus(res.data);
-    switch (statusClass(status.code)) {
-      case "success":
-        fb.success(status.desc ?? "", "success");
-        await this.req.wait(LEAVE_DELAY_MS);
-        this.req.nav.offAllNamed(Routes.DRAWER);
-        return;
-      case "info":
-        fb.info(status.desc ?? "", status.desc ?? "");
-        return;
-      case "error":
-        fb.error(status.desc ?? "", "error");
-    }
+    await showReplyStatus(fb, res.data, async () => {
+      await this.req.wait(LEAVE_DELAY_MS);
+      this.req.nav.offAllNamed(Routes.DRAWER);
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { CacheController } from "../../app/data/cache-controller";
 import type { ApiResponse } from "../../app/data/dio-helper";
+import { readStatus, statusClass } from "../../app/data/records/envelope";
 import type { JsonMap } from "../../app/data/records/fields";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { delay } from "../../platform/clock";
@@ -71,5 +72,28 @@ export class TransferRequests {
     if (!opts.ownHeaders) return post(envelope, path);
     const token = this.deps.token ?? (() => CacheController.instance.getToken());
     return post(envelope, path, { headers: await ownHeaders(this.ctx, token) });
+  }
+}
+
+/**
+ * A confirmed request's reply, shown the way these screens do: on success its description as a success snack
+ * bar and then `afterSuccess` (pauses, leaving the screen), else the description as an info or an error.
+ */
+export async function showReplyStatus(
+  fb: Feedback,
+  reply: unknown,
+  afterSuccess: () => void | Promise<void>,
+): Promise<void> {
+  const status = readStatus(reply);
+  switch (statusClass(status.code)) {
+    case "success":
+      fb.success(status.desc ?? "", "success");
+      await afterSuccess();
+      return;
+    case "info":
+      fb.info(status.desc ?? "", status.desc ?? "");
+      return;
+    case "error":
+      fb.error(status.desc ?? "", "error");
   }
 }
