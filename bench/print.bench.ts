@@ -1,20 +1,14 @@
 // Ticket bytes: composing a run of 10 voucher tickets on the buffer road (text lines, logos as raster, the
-// ticket texts' picture, QR and barcode commands) against concatenating the same prepared buffers.
+// ticket texts' picture, QR and barcode commands) against concatenating the same tickets' prepared command
+// buffers. The sides run alternately; the figures are medians.
 // `npx tsx bench/print.bench.ts` prints the table; `npm run bench` collects `run()`.
 import { pathToFileURL } from "node:url";
-import { Bench } from "tinybench";
 import { concatBytes, EscPosGenerator } from "../src/core/print/escpos.ts";
 import type { Bitmap } from "../src/core/print/raster.ts";
 import { voucherTicketBytes } from "../src/modules/printing/buffer-tickets.ts";
 import { labelTableFor } from "../src/modules/printing/labels.ts";
 import type { TicketSources } from "../src/modules/printing/sources.ts";
-
-export interface BenchRow {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
+import { alternate, type BenchRow, rowText } from "./lib/rows.ts";
 
 function picture(width: number, height: number): Bitmap {
   const data = new Uint8Array(width * height * 4);
@@ -77,61 +71,116 @@ const vouchers = Array.from({ length: 10 }, (_, i) => ({
   pin: `${1234567890123 + i}`,
 }));
 
+const ticketOf = (v: (typeof vouchers)[number]) => ({
+  ...v,
+  product,
+  denomination,
+  reprint: false,
+  dealerLogo: logo,
+  vendorLogo: logo,
+});
+
 async function buildRun(): Promise<Uint8Array[]> {
   const g = new EscPosGenerator("58mm");
   const out: Uint8Array[] = [];
-  for (const v of vouchers) {
-    const parts = await voucherTicketBytes(g, sources, {
-      ...v,
-      product,
-      denomination,
-      reprint: false,
-      dealerLogo: logo,
-      vendorLogo: logo,
-    });
-    out.push(concatBytes(parts));
-  }
+  for (const v of vouchers) out.push(await voucherTicketBytes(g, sources, ticketOf(v)));
   return out;
 }
 
+/** A generator that also keeps a copy of every command's bytes: the prepared buffers of the baseline. */
+class RecordingGenerator extends EscPosGenerator {
+  readonly commands: Uint8Array[] = [];
+  private keep(at: number): void {
+    this.commands.push(this.since(at).slice());
+  }
+  override addReset() {
+    const at = this.mark();
+    super.addReset();
+    this.keep(at);
+  }
+  override addText(...a: Parameters<EscPosGenerator["addText"]>) {
+    const at = this.mark();
+    super.addText(...a);
+    this.keep(at);
+  }
+  override addUtf8Line(...a: Parameters<EscPosGenerator["addUtf8Line"]>) {
+    const at = this.mark();
+    super.addUtf8Line(...a);
+    this.keep(at);
+  }
+  override addEmptyLines(n: number) {
+    const at = this.mark();
+    super.addEmptyLines(n);
+    this.keep(at);
+  }
+  override addBeep() {
+    const at = this.mark();
+    super.addBeep();
+    this.keep(at);
+  }
+  override addImage(...a: Parameters<EscPosGenerator["addImage"]>) {
+    const at = this.mark();
+    super.addImage(...a);
+    this.keep(at);
+  }
+  override addBarcodeEan13(...a: Parameters<EscPosGenerator["addBarcodeEan13"]>) {
+    const at = this.mark();
+    super.addBarcodeEan13(...a);
+    this.keep(at);
+  }
+  override addQr(data: string) {
+    const at = this.mark();
+    super.addQr(data);
+    this.keep(at);
+  }
+}
+
+/** The same ten tickets as separate command buffers, ready to be joined. */
+async function preparedRun(): Promise<Uint8Array[][]> {
+  const g = new RecordingGenerator("58mm");
+  const tickets: Uint8Array[][] = [];
+  for (const v of vouchers) {
+    const built = await voucherTicketBytes(g, sources, ticketOf(v));
+    const parts = g.commands.splice(0);
+    const joined = concatBytes(parts);
+    if (joined.length !== built.length || joined.some((b, i) => b !== built[i])) {
+      throw new Error("the prepared buffers are not the ticket's bytes");
+    }
+    tickets.push(parts);
+  }
+  return tickets;
+}
+
+const SAMPLES = 61;
+/** Runs per sample: one run is a few tens of microseconds, below the timer's grain. */
+const REPEAT = 40;
+
 export async function run(): Promise<BenchRow[]> {
-  const prepared = await Promise.all(
-    vouchers.map(async () => {
-      const g = new EscPosGenerator("58mm");
-      return voucherTicketBytes(g, sources, {
-        ...vouchers[0],
-        product,
-        denomination,
-        reprint: false,
-        dealerLogo: logo,
-        vendorLogo: logo,
-      });
-    }),
+  const prepared = await preparedRun();
+  let sink = 0;
+  const { app, baseline } = await alternate(
+    SAMPLES,
+    async () => {
+      for (let i = 0; i < REPEAT; i++) sink += (await buildRun()).length;
+    },
+    async () => {
+      for (let i = 0; i < REPEAT; i++) sink += prepared.map((parts) => concatBytes(parts)).length;
+    },
+    5,
   );
-  const bench = new Bench({ time: 1500, warmupTime: 200 });
-  bench
-    .add("build", async () => {
-      await buildRun();
-    })
-    .add("concat", async () => {
-      prepared.map((parts) => concatBytes(parts));
-    });
-  await bench.run();
-  const mean = (name: string) => {
-    const r = bench.getTask(name)?.result;
-    if (!r || !("latency" in r)) throw new Error(`${name} did not complete`);
-    return r.latency.mean;
-  };
+  if (sink === 0) throw new Error("nothing was built");
   return [
     {
       name: "10 voucher tickets: compose the bytes vs concatenate the prepared buffers",
-      value: mean("build"),
-      baseline: mean("concat"),
+      value: app / REPEAT,
+      baseline: baseline / REPEAT,
       unit: "ms",
+      target: 2,
+      note: `median of ${SAMPLES} samples, ${REPEAT} runs each`,
     },
   ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  for (const r of await run()) console.log(`${r.name}: ${r.value.toFixed(3)} vs ${r.baseline.toFixed(3)} ${r.unit}`);
+  for (const r of await run()) console.log(rowText(r));
 }

@@ -20,7 +20,12 @@ const LATIN1_LOOKALIKES: Readonly<Record<string, string>> = { "’": "'", "´": 
 /** Latin-1 bytes of `text` after "’" and "´" became "'", "»" a double quote and "•" "."; throws on others. */
 export function encodeLatin1(text: string): Uint8Array {
   const out = new Uint8Array(text.length);
-  let n = 0;
+  return out.subarray(0, encodeLatin1Into(text, out, 0));
+}
+
+/** `encodeLatin1` written into `out` from `at` (room for `text.length` bytes); returns the bytes written. */
+export function encodeLatin1Into(text: string, out: Uint8Array, at: number): number {
+  let n = at;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code <= 0xff && code !== 0xb4 && code !== 0xbb) {
@@ -33,12 +38,16 @@ export function encodeLatin1(text: string): Uint8Array {
     out[n++] = c;
     if (ch.length === 2) i++;
   }
-  return out.subarray(0, n);
+  return n - at;
 }
 
 /** True when `encodeLatin1` takes the text. */
 export function isLatin1(text: string): boolean {
-  for (const ch of text) if ((LATIN1_LOOKALIKES[ch] ?? ch).codePointAt(0)! > 0xff) return false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0xff) continue;
+    if (LATIN1_LOOKALIKES[text[i]] === undefined) return false;
+  }
   return true;
 }
 

@@ -1,8 +1,10 @@
-import { encodeLatin1 } from "./codepages";
+import { ByteBuffer } from "./byte-buffer";
+import { encodeLatin1Into } from "./codepages";
 import type { MonoImage } from "./raster";
 
-// A small ESC/POS command generator. Every command returns its bytes; the generator remembers the style
-// the printer is in, so a command sends only the style settings that differ from it.
+// A small ESC/POS command generator. The generator remembers the style the printer is in, so a command sends
+// only the style settings that differ from it. Every command appends to one growing buffer; `take` hands out
+// everything written since the last take (a whole ticket) as one buffer, without copying.
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -62,10 +64,17 @@ interface Remembered {
 
 const START: Remembered = { align: "left", bold: false, underline: false, font: undefined, width: 1, height: 1 };
 
+const CENTRED: PosStyles = { align: "center" };
+const NO_STYLES: PosStyles = {};
+/** FS . then HRI below (GS H 2), 75 dots high (GS h 75), EAN-13 (GS k 2). */
+const EAN13_HEAD: readonly number[] = [FS, 0x2e, GS, 0x48, 2, GS, 0x68, 75, GS, 0x6b, 2];
+/** The longest style change: six settings and a code table, three bytes each. */
+const STYLE_MAX = 21;
+
 const ALIGN_DIGIT: Readonly<Record<Align, number>> = { left: 0x30, center: 0x31, right: 0x32 };
 
 /** The bytes of UTF-8 text lines: FS & (Kanji on), FS C 255. */
-const UTF8_MODE = [FS, 0x26, FS, 0x43, 0xff];
+const UTF8_MODE: readonly number[] = [FS, 0x26, FS, 0x43, 0xff];
 
 const utf8 = new TextEncoder();
 
@@ -87,7 +96,9 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 export class EscPosGenerator {
-  private style: Remembered = { ...START };
+  private style: Remembered = START;
+  /** Every command is written into this one buffer. */
+  private readonly out = new ByteBuffer();
   readonly paperWidthDots: number;
 
   constructor(
@@ -97,134 +108,259 @@ export class EscPosGenerator {
     this.paperWidthDots = PAPER_DOTS[paper];
   }
 
-  /** ESC @; the remembered style returns to its start. */
-  reset(): Uint8Array {
-    this.style = { ...START };
-    return Uint8Array.of(ESC, 0x40);
+  /**
+   * Everything written since the last take (one ticket, say) as one buffer, without copying. Buffers handed out
+   * stay as they are: the generator only ever appends.
+   */
+  take(): Uint8Array {
+    return this.out.take();
   }
 
-  /** The settings of `styles` (over the start values) that differ from the printer's current style. */
-  styleChange(styles: PosStyles = {}): number[] {
-    const want: Remembered = {
-      align: styles.align ?? "left",
-      bold: styles.bold ?? false,
-      underline: styles.underline ?? false,
-      font: styles.font ?? this.style.font,
-      width: clampSize(styles.width),
-      height: clampSize(styles.height),
-    };
-    const out: number[] = [];
+  /** Forgets what was written since the last take (a ticket that failed half way). */
+  discard(): void {
+    this.out.rollBack(0);
+  }
+
+  /** A place in what is being written, for `since`; valid until the next take. */
+  mark(): number {
+    return this.out.mark();
+  }
+
+  /** What was written after `mark`, as a view. */
+  since(mark: number): Uint8Array {
+    return this.out.since(mark);
+  }
+
+  // Each command comes twice: `addX` only writes (what tickets use), `x` writes and returns the command's own
+  // bytes (a view of the buffer). A command that throws leaves neither bytes nor a style change behind.
+
+  /** ESC @; the remembered style returns to its start. */
+  addReset(): void {
+    this.style = START;
+    this.out.push2(ESC, 0x40);
+  }
+
+  reset(): Uint8Array {
+    const at = this.mark();
+    this.addReset();
+    return this.since(at);
+  }
+
+  /**
+   * Writes at `n` of `b` the settings of `styles` (over the start values) that differ from the printer's
+   * current style, which becomes `styles`; returns where it stopped. At most 18 bytes.
+   */
+  private writeStyle(b: Uint8Array, n: number, styles: PosStyles): number {
     const now = this.style;
-    if (want.align !== now.align) out.push(ESC, 0x61, ALIGN_DIGIT[want.align]);
-    if (want.bold !== now.bold) out.push(ESC, 0x45, want.bold ? 1 : 0);
-    if (want.underline !== now.underline) out.push(ESC, 0x2d, want.underline ? 1 : 0);
-    if (want.font !== now.font && want.font) out.push(ESC, 0x4d, want.font === "B" ? 1 : 0);
-    if (want.width !== now.width || want.height !== now.height) {
-      out.push(GS, 0x21, (want.width - 1) * 16 + (want.height - 1));
+    const align = styles.align ?? "left";
+    const bold = styles.bold ?? false;
+    const underline = styles.underline ?? false;
+    const font = styles.font ?? now.font;
+    const width = styles.width === undefined ? 1 : clampSize(styles.width);
+    const height = styles.height === undefined ? 1 : clampSize(styles.height);
+    let changed = false;
+    if (align !== now.align) {
+      b[n++] = ESC;
+      b[n++] = 0x61;
+      b[n++] = ALIGN_DIGIT[align];
+      changed = true;
+    }
+    if (bold !== now.bold) {
+      b[n++] = ESC;
+      b[n++] = 0x45;
+      b[n++] = bold ? 1 : 0;
+      changed = true;
+    }
+    if (underline !== now.underline) {
+      b[n++] = ESC;
+      b[n++] = 0x2d;
+      b[n++] = underline ? 1 : 0;
+      changed = true;
+    }
+    if (font !== now.font) {
+      if (font) {
+        b[n++] = ESC;
+        b[n++] = 0x4d;
+        b[n++] = font === "B" ? 1 : 0;
+      }
+      changed = true;
+    }
+    if (width !== now.width || height !== now.height) {
+      b[n++] = GS;
+      b[n++] = 0x21;
+      b[n++] = (width - 1) * 16 + (height - 1);
+      changed = true;
     }
     if (styles.codeTable !== undefined) {
-      const n = this.profile.codeTables[styles.codeTable];
-      if (n === undefined) throw new UnknownCodeTableError(styles.codeTable);
-      out.push(ESC, 0x74, n);
+      const table = this.profile.codeTables[styles.codeTable];
+      if (table === undefined) throw new UnknownCodeTableError(styles.codeTable);
+      b[n++] = ESC;
+      b[n++] = 0x74;
+      b[n++] = table;
     }
-    this.style = want;
-    return out;
+    if (changed) this.style = { align, bold, underline, font, width, height };
+    return n;
   }
 
-  private line(body: Uint8Array, styles: PosStyles | undefined, linesAfter: number, prefix?: readonly number[]) {
-    const style = this.styleChange(styles);
-    const headLength = 4 + style.length + 2 + (prefix?.length ?? 0);
-    const out = new Uint8Array(headLength + body.length + 1 + Math.max(0, linesAfter));
-    out[0] = ESC;
-    out[1] = 0x24;
-    let at = 4;
-    for (const b of style) out[at++] = b;
-    out[at++] = FS;
-    out[at++] = 0x2e;
-    if (prefix) for (const b of prefix) out[at++] = b;
-    out.set(body, at);
-    out.fill(LF, at + body.length);
-    return out;
+  /** ESC $ 0 0, the style change, FS . (Kanji off), the text (behind the UTF-8 switch or in Latin-1), LFs. */
+  private addLine(text: string, styles: PosStyles, linesAfter: number, asUtf8: boolean): void {
+    const out = this.out;
+    const lfs = 1 + (linesAfter > 0 ? Math.trunc(linesAfter) : 0);
+    const b = out.room(4 + STYLE_MAX + 2 + UTF8_MODE.length + text.length * 3 + lfs);
+    const style = this.style;
+    let n = out.length;
+    try {
+      b[n++] = ESC;
+      b[n++] = 0x24;
+      b[n++] = 0;
+      b[n++] = 0;
+      n = this.writeStyle(b, n, styles);
+      b[n++] = FS;
+      b[n++] = 0x2e;
+      if (asUtf8) {
+        for (let i = 0; i < UTF8_MODE.length; i++) b[n++] = UTF8_MODE[i];
+        n += utf8.encodeInto(text, b.subarray(n)).written;
+      } else {
+        n += encodeLatin1Into(text, b, n);
+      }
+    } catch (e) {
+      this.style = style;
+      throw e;
+    }
+    for (let i = 0; i < lfs; i++) b[n++] = LF;
+    out.length = n;
   }
 
   /** A text line in Latin-1; throws `UnencodableTextError` for other characters. */
+  addText(text: string, styles: PosStyles = NO_STYLES, linesAfter = 0): void {
+    this.addLine(text, styles, linesAfter, false);
+  }
+
   text(text: string, styles?: PosStyles, linesAfter = 0): Uint8Array {
-    return this.line(encodeLatin1(text), styles, linesAfter);
+    const at = this.mark();
+    this.addText(text, styles, linesAfter);
+    return this.since(at);
   }
 
   /** A text line sent as UTF-8 (the printer's own font draws what it can). */
+  addUtf8Line(text: string, styles: PosStyles = NO_STYLES, linesAfter = 0): void {
+    this.addLine(text, styles, linesAfter, true);
+  }
+
   utf8Line(text: string, styles?: PosStyles, linesAfter = 0): Uint8Array {
-    return this.line(utf8.encode(text), styles, linesAfter, UTF8_MODE);
+    const at = this.mark();
+    this.addUtf8Line(text, styles, linesAfter);
+    return this.since(at);
+  }
+
+  addEmptyLines(n: number): void {
+    this.out.fill(LF, Math.trunc(n));
   }
 
   emptyLines(n: number): Uint8Array {
-    return new Uint8Array(Math.max(0, n)).fill(LF);
+    const at = this.mark();
+    this.addEmptyLines(n);
+    return this.since(at);
+  }
+
+  addBeep(): void {
+    this.out.push2(ESC, 0x42);
+    this.out.push2(3, 4);
   }
 
   beep(): Uint8Array {
-    return Uint8Array.of(ESC, 0x42, 3, 4);
+    const at = this.mark();
+    this.addBeep();
+    return this.since(at);
   }
 
   /** GS v 0 raster, centred. */
+  addImage(image: MonoImage): void {
+    const out = this.out;
+    const b = out.room(STYLE_MAX + 10 + image.rows.length);
+    let n = this.writeStyle(b, out.length, CENTRED);
+    b[n++] = FS;
+    b[n++] = 0x2e;
+    b[n++] = GS;
+    b[n++] = 0x76;
+    b[n++] = 0x30;
+    b[n++] = 0;
+    b[n++] = image.bytesPerRow & 0xff;
+    b[n++] = image.bytesPerRow >> 8;
+    b[n++] = image.height & 0xff;
+    b[n++] = image.height >> 8;
+    b.set(image.rows, n);
+    out.length = n + image.rows.length;
+  }
+
   image(image: MonoImage): Uint8Array {
-    const head = [
-      ...this.styleChange({ align: "center" }),
-      FS,
-      0x2e,
-      GS,
-      0x76,
-      0x30,
-      0,
-      image.bytesPerRow & 0xff,
-      image.bytesPerRow >> 8,
-      image.height & 0xff,
-      image.height >> 8,
-    ];
-    const out = new Uint8Array(head.length + image.rows.length);
-    out.set(head, 0);
-    out.set(image.rows, head.length);
-    return out;
+    const at = this.mark();
+    this.addImage(image);
+    return this.since(at);
   }
 
   /** EAN-13 of 12 or 13 digits, digits printed below, 75 dots high, centred. */
-  barcodeEan13(digits: readonly number[]): Uint8Array {
+  addBarcodeEan13(digits: readonly number[]): void {
     if (digits.length !== 12 && digits.length !== 13) throw new BarcodeError("Barcode: Wrong data range");
     if (digits.some((d) => !Number.isInteger(d) || d < 0 || d > 9))
       throw new BarcodeError("Barcode: Data is not valid");
-    return Uint8Array.from([
-      ...this.styleChange({ align: "center" }),
-      FS,
-      0x2e,
-      GS,
-      0x48,
-      2,
-      GS,
-      0x68,
-      75,
-      GS,
-      0x6b,
-      2,
-      ...digits.map((d) => 0x30 + d),
-      0,
-    ]);
+    const out = this.out;
+    const b = out.room(STYLE_MAX + 11 + digits.length + 1);
+    let n = this.writeStyle(b, out.length, CENTRED);
+    for (let i = 0; i < EAN13_HEAD.length; i++) b[n++] = EAN13_HEAD[i];
+    for (const d of digits) b[n++] = 0x30 + d;
+    b[n++] = 0;
+    out.length = n;
+  }
+
+  barcodeEan13(digits: readonly number[]): Uint8Array {
+    const at = this.mark();
+    this.addBarcodeEan13(digits);
+    return this.since(at);
   }
 
   /** The printer's own QR code: module size 3, error correction L, store, then print. */
+  addQr(data: string): void {
+    const out = this.out;
+    const b = out.room(STYLE_MAX + 2 + 5 * 8 + data.length);
+    const style = this.style;
+    let n = this.writeStyle(b, out.length, CENTRED);
+    const fn = (pL: number, pH: number, fnCode: number, m: number) => {
+      b[n++] = GS;
+      b[n++] = 0x28;
+      b[n++] = 0x6b;
+      b[n++] = pL;
+      b[n++] = pH;
+      b[n++] = 0x31;
+      b[n++] = fnCode;
+      b[n++] = m;
+    };
+    b[n++] = FS;
+    b[n++] = 0x2e;
+    fn(3, 0, 0x43, 3);
+    fn(3, 0, 0x45, 0x30);
+    // the store step's length counts its three function bytes and the data
+    const lengthAt = n + 3;
+    fn(0, 0, 0x50, 0x30);
+    let stored: number;
+    try {
+      stored = encodeLatin1Into(data, b, n) + 3;
+    } catch (e) {
+      this.style = style;
+      throw e;
+    }
+    n += stored - 3;
+    b[lengthAt] = stored & 0xff;
+    b[lengthAt + 1] = stored >> 8;
+    fn(3, 0, 0x52, 0x30);
+    fn(3, 0, 0x51, 0x30);
+    out.length = n;
+  }
+
   qr(data: string): Uint8Array {
-    const bytes = encodeLatin1(data);
-    const p = bytes.length + 3;
-    const fn = (...args: number[]) => [GS, 0x28, 0x6b, ...args];
-    return Uint8Array.from([
-      ...this.styleChange({ align: "center" }),
-      FS,
-      0x2e,
-      ...fn(3, 0, 0x31, 0x43, 3),
-      ...fn(3, 0, 0x31, 0x45, 0x30),
-      ...fn(p & 0xff, p >> 8, 0x31, 0x50, 0x30),
-      ...bytes,
-      ...fn(3, 0, 0x31, 0x52, 0x30),
-      ...fn(3, 0, 0x31, 0x51, 0x30),
-    ]);
+    const at = this.mark();
+    this.addQr(data);
+    return this.since(at);
   }
 }
 

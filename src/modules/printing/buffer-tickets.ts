@@ -23,6 +23,7 @@ import { merchantLine, type TicketSources, textOf } from "./sources";
 
 // The tickets of the buffer road: one ESC/POS buffer per ticket, for 58 mm paper. Where a line's text is
 // not Latin-1 (Arabic or Kurdish labels and names), it goes out as a UTF-8 line instead of failing the ticket.
+// A ticket's commands write into the generator's one buffer; the ticket is what they wrote, taken at the end.
 
 const C: PosStyles = { align: "center" };
 const BOLD: PosStyles = { align: "center", bold: true };
@@ -30,51 +31,68 @@ const DOUBLE: PosStyles = { align: "center", bold: true, width: 2, height: 2 };
 const BOLD_A: PosStyles = { align: "center", bold: true, font: "A" };
 
 /** A generator text line, or a UTF-8 line for text Latin-1 cannot carry. */
-export function line(g: EscPosGenerator, text: string, styles: PosStyles, linesAfter = 0): Uint8Array {
-  return isLatin1(text) ? g.text(text, styles, linesAfter) : g.utf8Line(text, styles, linesAfter);
+export function line(g: EscPosGenerator, text: string, styles: PosStyles, linesAfter = 0): void {
+  if (isLatin1(text)) g.addText(text, styles, linesAfter);
+  else g.addUtf8Line(text, styles, linesAfter);
+}
+
+/** The bytes `build` wrote as one buffer; a ticket that fails half way leaves nothing behind in `g`. */
+function ticketNow(g: EscPosGenerator, build: () => void): Uint8Array {
+  try {
+    build();
+  } catch (e) {
+    g.discard();
+    throw e;
+  }
+  return g.take();
 }
 
 /** Each picture is turned into dots once (a job prints the same logos on every ticket). */
 const dots = new WeakMap<Bitmap, Map<number, MonoImage>>();
 
-function raster(g: EscPosGenerator, bitmap: Bitmap): Uint8Array {
+function raster(g: EscPosGenerator, bitmap: Bitmap): void {
   const byWidth = dots.get(bitmap) ?? new Map<number, MonoImage>();
   dots.set(bitmap, byWidth);
   const mono = byWidth.get(g.paperWidthDots) ?? toMonoImage(fitToWidth(bitmap, g.paperWidthDots));
   byWidth.set(g.paperWidthDots, mono);
-  return g.image(mono);
+  g.addImage(mono);
 }
 
 /** EAN-13 of the digits; a text that is not 12 or 13 digits prints as text instead. */
-function barcode(g: EscPosGenerator, text: string | null | undefined): Uint8Array[] {
+function barcode(g: EscPosGenerator, text: string | null | undefined): void {
   const digits = digitsOf(text);
   if ((digits.length === 12 || digits.length === 13) && digits.every((d) => !Number.isNaN(d))) {
-    return [g.barcodeEan13(digits)];
+    g.addBarcodeEan13(digits);
+  } else if (text) {
+    line(g, text, C);
   }
-  return text ? [line(g, text, C)] : [];
 }
 
-/** A run of ticket texts: English ones as bold lines, the others together in one picture after them. */
-async function run(
+/**
+ * A run of ticket texts: English ones as bold lines, the others together in one picture after them. Only a
+ * run with a picture has to wait (for the picture): then it answers the wait.
+ */
+function run(
   g: EscPosGenerator,
   src: TicketSources,
   texts: readonly (string | null)[],
-  out: Uint8Array[],
   blankBeforePictureText = false,
-): Promise<void> {
+): Promise<void> | undefined {
   let picture = "";
   for (const t of texts) {
     if (t == null) continue;
-    if (isEnglish(t)) out.push(g.utf8Line(` ${t}`, BOLD));
+    if (isEnglish(t)) g.addUtf8Line(` ${t}`, BOLD);
     else picture += `${blankBeforePictureText ? " " : ""}${t}\n`;
   }
-  if (picture) out.push(raster(g, (await src.art.block(picture, "bufferRun")).bitmap));
+  if (picture) return src.art.block(picture, "bufferRun").then((art) => raster(g, art.bitmap));
+  return undefined;
 }
 
-function contacts(g: EscPosGenerator, src: TicketSources, out: Uint8Array[]): void {
+function contacts(g: EscPosGenerator, src: TicketSources): void {
   const numbers = src.dealer?.contactUsNumbers;
   if (!numbers) return;
-  out.push(g.reset(), line(g, contactNumbersText(numbers), { align: "center", font: "A" }));
+  g.addReset();
+  line(g, contactNumbersText(numbers), { align: "center", font: "A" });
 }
 
 export interface BufferVoucherTicket {
@@ -93,32 +111,43 @@ export async function voucherTicketBytes(
   g: EscPosGenerator,
   src: TicketSources,
   t: BufferVoucherTicket,
-): Promise<Uint8Array[]> {
-  const out: Uint8Array[] = [];
-  const info = t.voucher.voucherInfo ?? {};
-  if (t.reprint) out.push(line(g, "<<RE-PRINT>>", DOUBLE));
-  if (t.dealerLogo) out.push(raster(g, t.dealerLogo));
-  if (t.vendorLogo) out.push(raster(g, t.vendorLogo));
-  out.push(g.reset(), g.beep());
-  const merchant = merchantLine(src);
-  if (merchant !== undefined) out.push(line(g, merchant, C));
-  if (info.voucherTransDate) out.push(line(g, info.voucherTransDate, C));
-  if (t.denomination?.latinName) out.push(g.utf8Line(` ${t.denomination.latinName}`, C));
-  out.push(g.utf8Line(` ${textOf(t.product.latinName)}`, C));
-  out.push(line(g, "PIN", C), line(g, VOUCHER_RULE, C));
-  out.push(line(g, t.pin, { align: "center", width: 2, height: 2 }), line(g, VOUCHER_RULE, C));
-  await run(g, src, ticketTexts(t.product, RUN_1), out);
-  if (t.product.rechargePrefix) {
-    const dial = `${t.product.rechargePrefix}${t.pin}#`;
-    out.push(line(g, dial, C), g.qr(`tel:${dial}`), g.emptyLines(1));
+): Promise<Uint8Array> {
+  try {
+    const info = t.voucher.voucherInfo ?? {};
+    if (t.reprint) line(g, "<<RE-PRINT>>", DOUBLE);
+    if (t.dealerLogo) raster(g, t.dealerLogo);
+    if (t.vendorLogo) raster(g, t.vendorLogo);
+    g.addReset();
+    g.addBeep();
+    const merchant = merchantLine(src);
+    if (merchant !== undefined) line(g, merchant, C);
+    if (info.voucherTransDate) line(g, info.voucherTransDate, C);
+    if (t.denomination?.latinName) g.addUtf8Line(` ${t.denomination.latinName}`, C);
+    g.addUtf8Line(` ${textOf(t.product.latinName)}`, C);
+    line(g, "PIN", C);
+    line(g, VOUCHER_RULE, C);
+    line(g, t.pin, { align: "center", width: 2, height: 2 });
+    line(g, VOUCHER_RULE, C);
+    const first = run(g, src, ticketTexts(t.product, RUN_1));
+    if (first) await first;
+    if (t.product.rechargePrefix) {
+      const dial = `${t.product.rechargePrefix}${t.pin}#`;
+      line(g, dial, C);
+      g.addQr(`tel:${dial}`);
+      g.addEmptyLines(1);
+    }
+    if (info.voucherSerialNo) line(g, `SN: ${info.voucherSerialNo}`, C);
+    if (info.voucherExpieredDate) line(g, `EXP: ${info.voucherExpieredDate}`, C);
+    const second = run(g, src, ticketTexts(t.product, RUN_2));
+    if (second) await second;
+    if (t.denomination) barcode(g, t.denomination.denominationBarcode);
+    contacts(g, src);
+    g.addEmptyLines(2);
+  } catch (e) {
+    g.discard();
+    throw e;
   }
-  if (info.voucherSerialNo) out.push(line(g, `SN: ${info.voucherSerialNo}`, C));
-  if (info.voucherExpieredDate) out.push(line(g, `EXP: ${info.voucherExpieredDate}`, C));
-  await run(g, src, ticketTexts(t.product, RUN_2), out);
-  if (t.denomination) out.push(...barcode(g, t.denomination.denominationBarcode));
-  contacts(g, src, out);
-  out.push(g.emptyLines(2));
-  return out;
+  return g.take();
 }
 
 export interface BufferRechargeReceipt {
@@ -141,71 +170,78 @@ export async function rechargeReceiptBytes(
   g: EscPosGenerator,
   src: TicketSources,
   t: BufferRechargeReceipt,
-): Promise<Uint8Array[]> {
-  const out: Uint8Array[] = [];
-  const info = t.transaction.transInfo;
-  if (t.reprint) out.push(line(g, "<<RE-PRINT>>", DOUBLE));
-  if (t.dealerLogo) out.push(raster(g, t.dealerLogo));
-  if (t.vendorLogo) out.push(raster(g, t.vendorLogo));
-  const merchant = merchantLine(src);
-  if (merchant !== undefined) out.push(g.utf8Line(merchant, C));
-  if (info?.transDate) out.push(g.utf8Line(info.transDate, C));
-  if (t.denomination?.latinName) out.push(g.utf8Line(t.denomination.latinName, C));
-  out.push(g.utf8Line(textOf(t.product.latinName), C));
-  out.push(line(g, VOUCHER_RULE, C));
-  if (info?.reference != null) out.push(g.reset(), line(g, `Ref No: ${info.reference}`, BOLD_A));
-  for (const [label, key] of AMOUNTS) {
-    const amount = printableAmount(info?.[key]);
-    if (amount !== undefined) out.push(g.reset(), line(g, `${label}${amount}`, BOLD_A));
+): Promise<Uint8Array> {
+  try {
+    const info = t.transaction.transInfo;
+    if (t.reprint) line(g, "<<RE-PRINT>>", DOUBLE);
+    if (t.dealerLogo) raster(g, t.dealerLogo);
+    if (t.vendorLogo) raster(g, t.vendorLogo);
+    const merchant = merchantLine(src);
+    if (merchant !== undefined) g.addUtf8Line(merchant, C);
+    if (info?.transDate) g.addUtf8Line(info.transDate, C);
+    if (t.denomination?.latinName) g.addUtf8Line(t.denomination.latinName, C);
+    g.addUtf8Line(textOf(t.product.latinName), C);
+    line(g, VOUCHER_RULE, C);
+    if (info?.reference != null) {
+      g.addReset();
+      line(g, `Ref No: ${info.reference}`, BOLD_A);
+    }
+    for (const [label, key] of AMOUNTS) {
+      const amount = printableAmount(info?.[key]);
+      if (amount === undefined) continue;
+      g.addReset();
+      line(g, `${label}${amount}`, BOLD_A);
+    }
+    line(g, VOUCHER_RULE, C);
+    const texts = run(g, src, ticketTexts(t.product, [...RUN_1, ...RUN_2]), true);
+    if (texts) await texts;
+    if (t.denomination) barcode(g, t.denomination.denominationBarcode);
+    contacts(g, src);
+    g.addEmptyLines(2);
+  } catch (e) {
+    g.discard();
+    throw e;
   }
-  out.push(line(g, VOUCHER_RULE, C));
-  await run(g, src, ticketTexts(t.product, [...RUN_1, ...RUN_2]), out, true);
-  if (t.denomination) out.push(...barcode(g, t.denomination.denominationBarcode));
-  contacts(g, src, out);
-  out.push(g.emptyLines(2));
-  return out;
+  return g.take();
 }
 
 const TRANSFER_A: PosStyles = { ...DOUBLE, font: "A", codeTable: "ISO_8859-7" };
 const DASHES_23 = "-----------------------";
 
-export function transferReceiptBytes(g: EscPosGenerator, src: TicketSources, info: TransferInfo): Uint8Array[] {
-  const t = src.terminal;
-  const out = [
-    line(g, textOf(src.dealer?.latinName), TRANSFER_A),
-    g.utf8Line(` ${textOf(t.merchantId)} - ${textOf(t.latinName)}`, BOLD),
-    g.utf8Line(` Date: ${textOf(info.dateCreated)}`, BOLD),
-    line(g, DASHES_23, BOLD),
-    line(g, "Merchant Transfer", BOLD),
-  ];
-  if (presentText(info.productType)) out.push(line(g, info.productType, BOLD));
-  out.push(
-    line(g, DASHES_23, BOLD),
-    line(g, `Merchant: ${textOf(info.paymentSource)}`, BOLD),
-    line(g, `MobileNo: ${textOf(info.merchantMobileNo)}`, BOLD),
-    line(g, `Balance: ${textOf(info.amount).trim()}`, BOLD),
-    g.emptyLines(2),
-  );
-  return out;
+export function transferReceiptBytes(g: EscPosGenerator, src: TicketSources, info: TransferInfo): Uint8Array {
+  return ticketNow(g, () => {
+    const t = src.terminal;
+    line(g, textOf(src.dealer?.latinName), TRANSFER_A);
+    g.addUtf8Line(` ${textOf(t.merchantId)} - ${textOf(t.latinName)}`, BOLD);
+    g.addUtf8Line(` Date: ${textOf(info.dateCreated)}`, BOLD);
+    line(g, DASHES_23, BOLD);
+    line(g, "Merchant Transfer", BOLD);
+    if (presentText(info.productType)) line(g, info.productType, BOLD);
+    line(g, DASHES_23, BOLD);
+    line(g, `Merchant: ${textOf(info.paymentSource)}`, BOLD);
+    line(g, `MobileNo: ${textOf(info.merchantMobileNo)}`, BOLD);
+    line(g, `Balance: ${textOf(info.amount).trim()}`, BOLD);
+    g.addEmptyLines(2);
+  });
 }
 
 const DASHES_27 = "---------------------------";
 
-export function testTicketBytes(g: EscPosGenerator, src: TicketSources): Uint8Array[] {
-  const t = src.terminal;
-  const L = src.labels;
-  const out = [
-    line(g, textOf(src.dealer?.shortName), DOUBLE),
-    line(g, DASHES_27, BOLD),
-    line(g, `${L("merchantId")} ${textOf(t.merchantId)}`, BOLD),
-  ];
-  if (t.terminalId != null) out.push(line(g, `${L("terminalId")} ${t.terminalId}`, BOLD));
-  if (presentText(t.latinName)) out.push(line(g, `Merchant name: ${t.latinName}`, BOLD));
-  if (presentText(t.mobileNo)) out.push(line(g, `Mobile: ${t.mobileNo}`, BOLD));
-  // The date and the closing rule belong on every test ticket, with or without a mobile number.
-  out.push(line(g, `${L("date")}: ${format(src.now, "yyyy/MM/dd")}`, BOLD), line(g, DASHES_27, BOLD));
-  out.push(g.emptyLines(2));
-  return out;
+export function testTicketBytes(g: EscPosGenerator, src: TicketSources): Uint8Array {
+  return ticketNow(g, () => {
+    const t = src.terminal;
+    const L = src.labels;
+    line(g, textOf(src.dealer?.shortName), DOUBLE);
+    line(g, DASHES_27, BOLD);
+    line(g, `${L("merchantId")} ${textOf(t.merchantId)}`, BOLD);
+    if (t.terminalId != null) line(g, `${L("terminalId")} ${t.terminalId}`, BOLD);
+    if (presentText(t.latinName)) line(g, `Merchant name: ${t.latinName}`, BOLD);
+    if (presentText(t.mobileNo)) line(g, `Mobile: ${t.mobileNo}`, BOLD);
+    // The date and the closing rule belong on every test ticket, with or without a mobile number.
+    line(g, `${L("date")}: ${format(src.now, "yyyy/MM/dd")}`, BOLD);
+    line(g, DASHES_27, BOLD);
+    g.addEmptyLines(2);
+  });
 }
 
 const DASHES_21 = "---------------------";
@@ -224,22 +260,21 @@ export function balanceTicketBytes(
   src: TicketSources,
   model: BalanceTicketModel,
   wallets: readonly BalanceWallet[],
-): Uint8Array[] {
-  const L = src.labels;
-  const out = [
-    g.utf8Line(` ${textOf(src.dealer?.latinName)}`, DOUBLE),
-    g.utf8Line(` ${L("merchant")} ${textOf(model.body?.merchantName)}`, BOLD),
-    g.utf8Line(` ${L("mobile")} ${textOf(model.body?.mobile)}`, BOLD),
-    line(g, DASHES_21, BOLD),
-  ];
-  for (const w of wallets) {
-    out.push(g.utf8Line(` ${textOf(w.walletInfo?.walletType)}:\n${walletAmount(w.walletInfo?.currentBalance)}`, BOLD));
-  }
-  out.push(line(g, DASHES_21, BOLD));
-  if (src.dealer?.email) out.push(g.utf8Line(` ${L("email_address")}: ${src.dealer.email}`, BOLD));
-  if (src.dealer?.whatsapp) out.push(g.utf8Line(` ${L("dealerWhatsapp")}: ${src.dealer.whatsapp}`, BOLD));
-  out.push(g.emptyLines(2));
-  return out;
+): Uint8Array {
+  return ticketNow(g, () => {
+    const L = src.labels;
+    g.addUtf8Line(` ${textOf(src.dealer?.latinName)}`, DOUBLE);
+    g.addUtf8Line(` ${L("merchant")} ${textOf(model.body?.merchantName)}`, BOLD);
+    g.addUtf8Line(` ${L("mobile")} ${textOf(model.body?.mobile)}`, BOLD);
+    line(g, DASHES_21, BOLD);
+    for (const w of wallets) {
+      g.addUtf8Line(` ${textOf(w.walletInfo?.walletType)}:\n${walletAmount(w.walletInfo?.currentBalance)}`, BOLD);
+    }
+    line(g, DASHES_21, BOLD);
+    if (src.dealer?.email) g.addUtf8Line(` ${L("email_address")}: ${src.dealer.email}`, BOLD);
+    if (src.dealer?.whatsapp) g.addUtf8Line(` ${L("dealerWhatsapp")}: ${src.dealer.whatsapp}`, BOLD);
+    g.addEmptyLines(2);
+  });
 }
 
 const DASHES_16 = "----------------";
@@ -286,38 +321,38 @@ export function closeCashRowLines(src: TicketSources, items: readonly ReportTran
   };
 }
 
-export async function closeCashBytes(
-  g: EscPosGenerator,
-  src: TicketSources,
-  r: CloseCashTicket,
-): Promise<Uint8Array[]> {
-  const L = src.labels;
-  const out: Uint8Array[] = [];
-  const shortName = src.dealer?.shortName;
-  if (shortName) out.push(g.reset(), line(g, shortName, { ...DOUBLE, font: "A" }), line(g, DASHES_16, BOLD_A));
-  if (isKurdish(src.printingLang)) {
-    out.push(raster(g, (await src.art.block(closeCashKurdishText(src, r), "reportKurdish")).bitmap));
-  } else {
-    out.push(
-      line(g, `${L("fromDate")} ${r.fromDate}`, BOLD_A),
-      line(g, `${L("toDate")} ${r.toDate}`, BOLD_A),
-      line(g, `${L("current_balance")} ${walletAmount(r.currentBalance)}`, BOLD_A),
-    );
-  }
-  if (r.items.length > 0) {
-    const lines = closeCashRowLines(src, r.items);
-    out.push(line(g, DASHES_18, BOLD_A), line(g, L("transactions"), BOLD_A), line(g, DASHES_18, BOLD_A));
-    for (const row of lines.rows) {
-      out.push(line(g, row.description, BOLD_A), line(g, row.qty, BOLD_A), line(g, DASHES_18, BOLD_A));
+export async function closeCashBytes(g: EscPosGenerator, src: TicketSources, r: CloseCashTicket): Promise<Uint8Array> {
+  try {
+    const L = src.labels;
+    const shortName = src.dealer?.shortName;
+    if (shortName) {
+      g.addReset();
+      line(g, shortName, { ...DOUBLE, font: "A" });
+      line(g, DASHES_16, BOLD_A);
     }
-    out.push(
-      line(g, lines.amountTotal, BOLD_A),
-      line(g, lines.quantityTotal, BOLD_A),
-      line(g, lines.printedAt, BOLD_A),
-    );
+    if (isKurdish(src.printingLang)) {
+      raster(g, (await src.art.block(closeCashKurdishText(src, r), "reportKurdish")).bitmap);
+    } else {
+      line(g, `${L("fromDate")} ${r.fromDate}`, BOLD_A);
+      line(g, `${L("toDate")} ${r.toDate}`, BOLD_A);
+      line(g, `${L("current_balance")} ${walletAmount(r.currentBalance)}`, BOLD_A);
+    }
+    if (r.items.length > 0) {
+      const lines = closeCashRowLines(src, r.items);
+      for (const text of [DASHES_18, L("transactions"), DASHES_18]) line(g, text, BOLD_A);
+      for (const row of lines.rows) {
+        line(g, row.description, BOLD_A);
+        line(g, row.qty, BOLD_A);
+        line(g, DASHES_18, BOLD_A);
+      }
+      for (const text of [lines.amountTotal, lines.quantityTotal, lines.printedAt]) line(g, text, BOLD_A);
+    }
+    g.addEmptyLines(4);
+  } catch (e) {
+    g.discard();
+    throw e;
   }
-  out.push(g.emptyLines(4));
-  return out;
+  return g.take();
 }
 
 /** A new generator for a job's 58 mm buffers. */

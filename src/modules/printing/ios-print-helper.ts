@@ -1,4 +1,4 @@
-import { concatBytes, type EscPosGenerator } from "../../core/print/escpos";
+import type { EscPosGenerator } from "../../core/print/escpos";
 import type { Bitmap } from "../../core/print/raster";
 import { logger } from "../../platform/logger";
 import { isPrinterTimeout, withTimeLimit } from "../../platform/printer";
@@ -173,7 +173,7 @@ export class IosPrintHelper extends PrintHelperBase {
         continue;
       }
       const { dealerLogoBitmap, vendorLogoBitmap } = await this.pictures(dealer, product, true);
-      const parts = await voucherTicketBytes(g, src, {
+      const ticketBytes = await voucherTicketBytes(g, src, {
         voucher,
         product,
         denomination: jobDenomination,
@@ -182,7 +182,7 @@ export class IosPrintHelper extends PrintHelperBase {
         dealerLogo: dealerLogoBitmap,
         vendorLogo: vendorLogoBitmap,
       });
-      if (!(await this.write(concatBytes(parts), WRITE_MS))) {
+      if (!(await this.write(ticketBytes, WRITE_MS))) {
         const rest = vouchers.slice(i);
         outcome.notPrinted.push(...rest);
         deps.feedback.printerNotConnected((close) => this.retryOnChosen(again(rest), close));
@@ -219,7 +219,7 @@ export class IosPrintHelper extends PrintHelperBase {
       for (let i = 0; i < transactions.length; i++) {
         const transaction = transactions[i];
         const { dealerLogoBitmap, vendorLogoBitmap } = await this.pictures(dealer, product, false);
-        const parts = await rechargeReceiptBytes(g, src, {
+        const receiptBytes = await rechargeReceiptBytes(g, src, {
           transaction,
           product,
           denomination,
@@ -227,7 +227,7 @@ export class IosPrintHelper extends PrintHelperBase {
           dealerLogo: dealerLogoBitmap,
           vendorLogo: vendorLogoBitmap,
         });
-        if (await this.write(concatBytes(parts), WRITE_MS)) {
+        if (await this.write(receiptBytes, WRITE_MS)) {
           outcome.printed.push(transaction);
           deps.feedback.success();
         } else {
@@ -251,7 +251,7 @@ export class IosPrintHelper extends PrintHelperBase {
     const { feedback } = this.deps;
     const again = (d: PrinterDeviceRef) => void this.printTransaction(d, transInfo).catch((e) => logger.warn(e));
     await this.connect(device, true, () => this.retryOnChosen(again));
-    const bytes = concatBytes(transferReceiptBytes(bufferGenerator(), this.sources(), transInfo));
+    const bytes = transferReceiptBytes(bufferGenerator(), this.sources(), transInfo);
     const ok = await this.write(bytes, WRITE_MS);
     if (ok) feedback.success();
     else {
@@ -269,7 +269,7 @@ export class IosPrintHelper extends PrintHelperBase {
     const g: EscPosGenerator = bufferGenerator();
     const again = (d: PrinterDeviceRef) => void this.printTestItem(d).catch((e) => logger.warn(e));
     await this.connect(device, false, () => this.retryOnChosen(again));
-    const ok = await this.write(concatBytes(testTicketBytes(g, this.sources())));
+    const ok = await this.write(testTicketBytes(g, this.sources()));
     if (ok) this.deps.feedback.success();
     // a test ticket the printer did not take is said so, with the way to another printer
     else this.deps.feedback.printerNotConnected((close) => this.retryOnChosen(again, close));
@@ -285,7 +285,7 @@ export class IosPrintHelper extends PrintHelperBase {
     const again = (d: PrinterDeviceRef) =>
       void this.printBalance(balanceModel, wallets, d).catch((e) => logger.warn(e));
     await this.connect(device, true, () => this.retryOnChosen(again));
-    const bytes = concatBytes(balanceTicketBytes(bufferGenerator(), this.sources(), balanceModel, wallets));
+    const bytes = balanceTicketBytes(bufferGenerator(), this.sources(), balanceModel, wallets);
     if (!(await this.write(bytes))) {
       this.deps.feedback.printerNotConnected((close) => this.retryOnChosen(again, close));
     }
@@ -313,7 +313,7 @@ export class IosPrintHelper extends PrintHelperBase {
       feedback.closeOpenDialog();
     }
     const report: CloseCashTicket = { toDate, fromDate, items, currentBalance };
-    const ok = await this.write(concatBytes(await closeCashBytes(bufferGenerator(), this.sources(), report)));
+    const ok = await this.write(await closeCashBytes(bufferGenerator(), this.sources(), report));
     if (ok) feedback.success();
     else
       feedback.printerNotConnected((close) => {

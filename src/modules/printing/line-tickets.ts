@@ -178,10 +178,9 @@ function shortNameHeader(src: TicketSources): LineCommand[] {
   const shortName = src.dealer?.shortName;
   if (!shortName) return [];
   const g = new EscPosGenerator("80mm");
-  const bytes = concatBytes([
-    g.reset(),
-    line(g, shortName, { align: "center", bold: true, width: 2, height: 2, font: "A" }),
-  ]);
+  g.addReset();
+  line(g, shortName, { align: "center", bold: true, width: 2, height: 2, font: "A" });
+  const bytes = g.take();
   return [{ kind: "raw", bytes }, plainLine(DASHES_16, 1)];
 }
 
