@@ -78,9 +78,6 @@ describe("printing on a terminal with a printer", () => {
 
       // the last order again: two vouchers, each marked as a reprint, each with its serial
       const { orderId } = await hook<{ orderId: number }>("last-order-seed", { serial, vouchers: 2 });
-      // the grid is built when the home screen starts, before sign-in has stored the terminal record
-      await page.reload();
-      await waitForRoute(page, "/drawer", 30000);
       const atReprint = (await printerState(page)).writes.length;
       await page.getByTestId("grid-print_last").click();
       await expect

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { generateGUID } from "../../core/guid";
 import type { CredentialIdStore } from "../../platform/biometrics";
 import { logger } from "../../platform/logger";
@@ -144,6 +145,11 @@ export class CacheController {
   private loaded = false;
   private loading: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
+  /**
+   * Counts the changes of the stored terminal record. `getTerminalModel` reads it, so whatever is derived from
+   * the record (MobX computeds and observers) follows it when sign-in or a refresh stores a new one.
+   */
+  private readonly terminalChanges = observable.box(0);
 
   constructor(
     private readonly port: PreferencesPort,
@@ -156,6 +162,7 @@ export class CacheController {
       for (const [k, v] of all) if (!this.setBeforeLoad.has(k)) this.memory.set(k, v);
       this.setBeforeLoad.clear();
       this.loaded = true;
+      this.changed(PrefKeys.merchant);
       await this.loadCustomer();
     });
     this.loading.catch(() => {
@@ -214,9 +221,14 @@ export class CacheController {
     return isJsonMap(v) ? v : {};
   }
 
+  private changed(key: string): void {
+    if (key === PrefKeys.merchant) runInAction(() => this.terminalChanges.set(this.terminalChanges.get() + 1));
+  }
+
   /** Changes memory now; the platform write runs after the writes queued before it. */
   private put(key: string, value: PrefValue): Promise<void> {
     this.memory.set(key, value);
+    this.changed(key);
     if (!this.loaded) this.setBeforeLoad.add(key);
     const write = this.writes.then(() => this.port.set(key, value));
     this.writes = write.catch(() => undefined);
@@ -228,6 +240,7 @@ export class CacheController {
 
   private drop(key: string): Promise<void> {
     this.memory.delete(key);
+    this.changed(key);
     if (!this.loaded) this.setBeforeLoad.add(key);
     const write = this.writes.then(() => this.port.remove(key));
     this.writes = write.catch(() => undefined);
@@ -401,6 +414,7 @@ export class CacheController {
 
   /** Never missing: absent or unreadable gives a record whose fields are all empty. */
   getTerminalModel(): MerchantModel {
+    this.terminalChanges.get();
     const v = parseJson(this.stored(PrefKeys.merchant));
     if (!isJsonMap(v)) return new MerchantModel();
     try {

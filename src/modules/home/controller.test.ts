@@ -1,5 +1,7 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../app/data/api-exception";
+import { CacheController } from "../../app/data/cache-controller";
 import { TransportError } from "../../app/data/dio-helper";
 import { Navigator, type RouteDef } from "../../app/nav/navigator";
 import { ControllerRegistry } from "../../app/nav/registry";
@@ -10,6 +12,7 @@ import { parseJson } from "../../core/json";
 import { FakeAppLifecycle } from "../../platform/fakes/app-lifecycle";
 import { FakeBadge } from "../../platform/fakes/badge";
 import { FakeClock } from "../../platform/fakes/clock";
+import { FakePreferences } from "../../platform/fakes/preferences";
 import { logger } from "../../platform/logger";
 import type { PrinterPort } from "../../platform/printer";
 import { Denomination, Product, Vendor } from "./catalogue-models";
@@ -149,7 +152,7 @@ const printer = {
   },
 } as unknown as PrinterPort;
 
-function makeController(): HomeController {
+function makeController(cache: () => HomePreferences = () => prefs): HomeController {
   return new HomeController({
     repository: repo,
     vendorsRepo: {
@@ -173,7 +176,7 @@ function makeController(): HomeController {
           catalogue.denominations.map((d) => Denomination.fromMap({ denominationInfo: d })),
         ),
     },
-    cache: () => prefs,
+    cache,
     badge,
     lifecycle,
     printer,
@@ -244,6 +247,26 @@ describe("home start", () => {
         "print_last",
       ].slice(0, count),
     );
+    c.onClose();
+  });
+
+  it("shows print_last as the stored terminal record says, also when sign-in stores it after the start", async () => {
+    const cache = new CacheController(new FakePreferences());
+    await cache.init();
+    const c = makeController(() => cache);
+    c.onInit();
+    await Promise.resolve();
+    let drawn: string[] = [];
+    const stop = autorun(() => {
+      drawn = c.visibleGridItems.map((g) => g.title);
+    });
+    expect(drawn).toContain("scanQR");
+    expect(drawn).not.toContain("print_last");
+    await cache.setTerminalModel({ terminalId: 55, hasPrinter: true });
+    expect(drawn.at(-1)).toBe("print_last");
+    await cache.setTerminalModel({ terminalId: 55, hasPrinter: false });
+    expect(drawn).not.toContain("print_last");
+    stop();
     c.onClose();
   });
 

@@ -103,7 +103,8 @@ export class HomeController {
   balance: Decimal = new Decimal(0);
   previousBalance: Decimal = new Decimal(0);
   unreadCount = 0;
-  gridItems: HomeGridWidget[] = [];
+  /** The grid as built at start, without the cards that follow the stored terminal record. */
+  private builtGrid: HomeGridWidget[] | undefined;
   refreshTurns = 0;
   balanceModel: BalanceModel = new BalanceModel();
   banners: HomeBanner[] = [];
@@ -177,13 +178,14 @@ export class HomeController {
       onVendorsFailed: () => this.feedback.errorDialog(VENDORS_SYNC_ERROR, "error"),
       store: this.store,
     });
-    makeObservable<HomeController, "setSyncing" | "setBalanceLoading" | "refreshAvailableKinds">(this, {
+    makeObservable<HomeController, "builtGrid" | "setSyncing" | "setBalanceLoading" | "refreshAvailableKinds">(this, {
       bannerImageUrls: observableShallow,
       currentBannerIndex: observable,
       balance: observableRef,
       previousBalance: observableRef,
       unreadCount: observable,
-      gridItems: observableShallow,
+      builtGrid: observableShallow,
+      gridItems: computed,
       refreshTurns: observable,
       balanceModel: observableRef,
       banners: observableShallow,
@@ -212,6 +214,22 @@ export class HomeController {
     return this.isLoading;
   }
 
+  /**
+   * The grid once built: "print_last" last on a terminal with a printer. It follows the stored terminal record,
+   * which sign-in may store after the home screen has started.
+   */
+  get gridItems(): HomeGridWidget[] {
+    const built = this.builtGrid;
+    if (built === undefined) return [];
+    return this.cache().getTerminalModel().hasPrinter === true ? [...built, this.printLastItem] : built;
+  }
+
+  private readonly printLastItem: HomeGridWidget = {
+    title: "print_last",
+    icon: "assets/svg/printer.svg",
+    onTap: () => void this.getLastTransaction(),
+  };
+
   /** The grid as drawn: catalogue cards only for kinds the boxes hold, derived again on every box change. */
   get visibleGridItems(): HomeGridWidget[] {
     return visibleGridItems(this.gridItems, this.availableKinds);
@@ -231,7 +249,7 @@ export class HomeController {
     // the screen registers the controller while it draws: state changes wait for the next turn
     await Promise.resolve();
     runInAction(() => {
-      this.gridItems = this.buildGrid();
+      this.builtGrid = this.buildGrid();
     });
     void this.watchCatalogue();
     await this.getBalance();
@@ -283,9 +301,6 @@ export class HomeController {
       { title: "reports", icon: "assets/svg/reports.svg", onTap: () => this.nav.toNamed(Routes.REPORTS) },
       { title: "scanQR", icon: "assets/svg/scanQR.svg", onTap: () => void this.openScanner() },
     );
-    if (this.cache().getTerminalModel().hasPrinter === true) {
-      items.push({ title: "print_last", icon: "assets/svg/printer.svg", onTap: () => void this.getLastTransaction() });
-    }
     return items;
   }
 
