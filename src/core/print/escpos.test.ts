@@ -68,6 +68,29 @@ describe("ESC/POS generator bytes", () => {
     expect(hex(g.emptyLines(2))).toBe("0A 0A");
   });
 
+  it("writes a run of commands into one buffer; a command that fails leaves neither bytes nor a style behind", () => {
+    const g = new EscPosGenerator("58mm", { codeTables: {} });
+    const first = g.text("A", { bold: true });
+    expect(() => g.text("علي", { align: "center" })).toThrow(UnencodableTextError);
+    expect(() => g.qr("علي")).toThrow(UnencodableTextError);
+    expect(() => g.text("B", { align: "right", codeTable: "CP437" })).toThrow(UnknownCodeTableError);
+    // still bold and left aligned: the failed commands changed nothing
+    g.addText("C", { bold: true });
+    // the buffer grows past its first size; what was handed out before keeps its bytes
+    const picture = { width: 8, height: 100_000, bytesPerRow: 1, rows: new Uint8Array(100_000).fill(0xff) };
+    g.addImage(picture);
+    expect(hex(first)).toBe("1B 24 00 00 1B 45 01 1C 2E 41 0A");
+    const all = g.take();
+    expect(hex(all.subarray(0, 18))).toBe("1B 24 00 00 1B 45 01 1C 2E 41 0A 1B 24 00 00 1C 2E 43");
+    expect(all.length).toBe(11 + 10 + 14 + 100_000);
+    expect(g.take().length).toBe(0);
+    g.addBeep();
+    g.discard();
+    g.addReset();
+    expect(hex(g.take())).toBe("1B 40");
+    expect(hex(all.subarray(0, 11))).toBe(hex(first));
+  });
+
   it.each([
     ["12345", "Barcode: Wrong data range"],
     ["590123412345A", "Barcode: Data is not valid"],
