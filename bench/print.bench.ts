@@ -108,6 +108,11 @@ class RecordingGenerator extends EscPosGenerator {
     super.addUtf8Line(...a);
     this.keep(at);
   }
+  override addLatin1OrUtf8Line(...a: Parameters<EscPosGenerator["addLatin1OrUtf8Line"]>) {
+    const at = this.mark();
+    super.addLatin1OrUtf8Line(...a);
+    this.keep(at);
+  }
   override addEmptyLines(n: number) {
     const at = this.mark();
     super.addEmptyLines(n);

@@ -41,6 +41,20 @@ export function encodeLatin1Into(text: string, out: Uint8Array, at: number): num
   return n - at;
 }
 
+/** `encodeLatin1Into`, answering -1 (and writing something) where that would throw. */
+export function tryLatin1Into(text: string, out: Uint8Array, at: number): number {
+  let n = at;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0xff && code !== 0xb4 && code !== 0xbb) out[n++] = code;
+    else if (code === 0x2019 || code === 0xb4) out[n++] = 0x27;
+    else if (code === 0xbb) out[n++] = 0x22;
+    else if (code === 0x2022) out[n++] = 0x2e;
+    else return -1;
+  }
+  return n - at;
+}
+
 /** True when `encodeLatin1` takes the text. */
 export function isLatin1(text: string): boolean {
   for (let i = 0; i < text.length; i++) {

@@ -1,5 +1,5 @@
 import { ByteBuffer } from "./byte-buffer";
-import { encodeLatin1Into } from "./codepages";
+import { encodeLatin1Into, tryLatin1Into } from "./codepages";
 import type { MonoImage } from "./raster";
 
 // A small ESC/POS command generator. The generator remembers the style the printer is in, so a command sends
@@ -66,6 +66,16 @@ const START: Remembered = { align: "left", bold: false, underline: false, font: 
 
 const CENTRED: PosStyles = { align: "center" };
 const NO_STYLES: PosStyles = {};
+/** The QR steps with the store step's length left 0: size 3, correction L, store (data follows), print. */
+const QR_STEPS: readonly number[] = [
+  ...[GS, 0x28, 0x6b, 3, 0, 0x31, 0x43, 3],
+  ...[GS, 0x28, 0x6b, 3, 0, 0x31, 0x45, 0x30],
+  ...[GS, 0x28, 0x6b, 0, 0, 0x31, 0x50, 0x30],
+  ...[GS, 0x28, 0x6b, 3, 0, 0x31, 0x52, 0x30],
+  ...[GS, 0x28, 0x6b, 3, 0, 0x31, 0x51, 0x30],
+];
+const QR_STORE_AT = 16;
+type LineKind = "latin1" | "utf8" | "either";
 /** FS . then HRI below (GS H 2), 75 dots high (GS h 75), EAN-13 (GS k 2). */
 const EAN13_HEAD: readonly number[] = [FS, 0x2e, GS, 0x48, 2, GS, 0x68, 75, GS, 0x6b, 2];
 /** The longest style change: six settings and a code table, three bytes each. */
@@ -203,7 +213,7 @@ export class EscPosGenerator {
   }
 
   /** ESC $ 0 0, the style change, FS . (Kanji off), the text (behind the UTF-8 switch or in Latin-1), LFs. */
-  private addLine(text: string, styles: PosStyles, linesAfter: number, asUtf8: boolean): void {
+  private addLine(text: string, styles: PosStyles, linesAfter: number, kind: LineKind): void {
     const out = this.out;
     const lfs = 1 + (linesAfter > 0 ? Math.trunc(linesAfter) : 0);
     const b = out.room(4 + STYLE_MAX + 2 + UTF8_MODE.length + text.length * 3 + lfs);
@@ -217,11 +227,14 @@ export class EscPosGenerator {
       n = this.writeStyle(b, n, styles);
       b[n++] = FS;
       b[n++] = 0x2e;
-      if (asUtf8) {
+      const latin1 = kind === "utf8" ? -1 : tryLatin1Into(text, b, n);
+      if (latin1 >= 0) {
+        n += latin1;
+      } else if (kind === "latin1") {
+        encodeLatin1Into(text, b, n); // throws, naming the character
+      } else {
         for (let i = 0; i < UTF8_MODE.length; i++) b[n++] = UTF8_MODE[i];
         n += utf8.encodeInto(text, b.subarray(n)).written;
-      } else {
-        n += encodeLatin1Into(text, b, n);
       }
     } catch (e) {
       this.style = style;
@@ -233,7 +246,7 @@ export class EscPosGenerator {
 
   /** A text line in Latin-1; throws `UnencodableTextError` for other characters. */
   addText(text: string, styles: PosStyles = NO_STYLES, linesAfter = 0): void {
-    this.addLine(text, styles, linesAfter, false);
+    this.addLine(text, styles, linesAfter, "latin1");
   }
 
   text(text: string, styles?: PosStyles, linesAfter = 0): Uint8Array {
@@ -244,7 +257,12 @@ export class EscPosGenerator {
 
   /** A text line sent as UTF-8 (the printer's own font draws what it can). */
   addUtf8Line(text: string, styles: PosStyles = NO_STYLES, linesAfter = 0): void {
-    this.addLine(text, styles, linesAfter, true);
+    this.addLine(text, styles, linesAfter, "utf8");
+  }
+
+  /** A text line in Latin-1, or sent as UTF-8 where Latin-1 lacks one of its characters. */
+  addLatin1OrUtf8Line(text: string, styles: PosStyles = NO_STYLES, linesAfter = 0): void {
+    this.addLine(text, styles, linesAfter, "either");
   }
 
   utf8Line(text: string, styles?: PosStyles, linesAfter = 0): Uint8Array {
@@ -322,38 +340,26 @@ export class EscPosGenerator {
   /** The printer's own QR code: module size 3, error correction L, store, then print. */
   addQr(data: string): void {
     const out = this.out;
-    const b = out.room(STYLE_MAX + 2 + 5 * 8 + data.length);
+    const b = out.room(STYLE_MAX + 2 + QR_STEPS.length + data.length);
     const style = this.style;
     let n = this.writeStyle(b, out.length, CENTRED);
-    const fn = (pL: number, pH: number, fnCode: number, m: number) => {
-      b[n++] = GS;
-      b[n++] = 0x28;
-      b[n++] = 0x6b;
-      b[n++] = pL;
-      b[n++] = pH;
-      b[n++] = 0x31;
-      b[n++] = fnCode;
-      b[n++] = m;
-    };
     b[n++] = FS;
     b[n++] = 0x2e;
-    fn(3, 0, 0x43, 3);
-    fn(3, 0, 0x45, 0x30);
-    // the store step's length counts its three function bytes and the data
-    const lengthAt = n + 3;
-    fn(0, 0, 0x50, 0x30);
+    // module size, error correction, then the store step, whose length counts its three function bytes
+    for (let i = 0; i < QR_STORE_AT; i++) b[n++] = QR_STEPS[i];
     let stored: number;
     try {
-      stored = encodeLatin1Into(data, b, n) + 3;
+      stored = encodeLatin1Into(data, b, n + 8) + 3;
     } catch (e) {
       this.style = style;
       throw e;
     }
+    for (let i = QR_STORE_AT; i < QR_STORE_AT + 8; i++) b[n++] = QR_STEPS[i];
+    b[n - 5] = stored & 0xff;
+    b[n - 4] = stored >> 8;
     n += stored - 3;
-    b[lengthAt] = stored & 0xff;
-    b[lengthAt + 1] = stored >> 8;
-    fn(3, 0, 0x52, 0x30);
-    fn(3, 0, 0x51, 0x30);
+    // print
+    for (let i = QR_STORE_AT + 8; i < QR_STEPS.length; i++) b[n++] = QR_STEPS[i];
     out.length = n;
   }
 

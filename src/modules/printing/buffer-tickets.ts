@@ -1,6 +1,5 @@
 import { format } from "date-fns";
 import { formatDecimal } from "../../core/format/number-format";
-import { isLatin1 } from "../../core/print/codepages";
 import { digitsOf, EscPosGenerator, type PosStyles } from "../../core/print/escpos";
 import { type Bitmap, fitToWidth, type MonoImage, toMonoImage } from "../../core/print/raster";
 import { contactNumbersText, doubleText, isEnglish, printableAmount, VOUCHER_RULE } from "../../core/print/text-rules";
@@ -32,8 +31,7 @@ const BOLD_A: PosStyles = { align: "center", bold: true, font: "A" };
 
 /** A generator text line, or a UTF-8 line for text Latin-1 cannot carry. */
 export function line(g: EscPosGenerator, text: string, styles: PosStyles, linesAfter = 0): void {
-  if (isLatin1(text)) g.addText(text, styles, linesAfter);
-  else g.addUtf8Line(text, styles, linesAfter);
+  g.addLatin1OrUtf8Line(text, styles, linesAfter);
 }
 
 /** The bytes `build` wrote as one buffer; a ticket that fails half way leaves nothing behind in `g`. */

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { concatBytes, EscPosGenerator } from "../../core/print/escpos";
+import { EscPosGenerator } from "../../core/print/escpos";
 import { contactNumbersText, isNotKurdishSorani, printableAmount, VOUCHER_RULE } from "../../core/print/text-rules";
 import { type CloseCashTicket, closeCashKurdishText, closeCashRowLines, line, walletAmount } from "./buffer-tickets";
 import { isKurdish } from "./labels";
