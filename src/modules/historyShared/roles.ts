@@ -1,4 +1,5 @@
 import { ColorManager, isDarkMoodEnabled } from "../../app/theme/color-manager";
+import { h, w } from "../../app/theme/scaler";
 
 /** The colours of the report and history screens for the theme in effect. */
 export function historyRoles() {
@@ -23,3 +24,14 @@ export function historyRoles() {
 
 /** Corner radii and gaps of these screens, in design units. */
 export const historyTokens = { radius: 10, gap: 10, pad: 16 } as const;
+
+/** The card surface every row of these screens sits on: padding, corners, background, border and shadow. */
+export function cardSurface(r: ReturnType<typeof historyRoles>) {
+  return {
+    padding: `${h(10)}px ${w(12)}px`,
+    borderRadius: historyTokens.radius,
+    background: r.card,
+    border: `1px solid ${r.cardBorder}`,
+    boxShadow: r.cardShadow,
+  };
+}

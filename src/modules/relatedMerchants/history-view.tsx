@@ -8,7 +8,7 @@ import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
 import { ScreenFrame } from "../../widgets/screen-parts";
 import { CardIcon, DepositIcon, InvoiceIcon } from "../historyShared/icons";
-import { historyRoles, historyTokens } from "../historyShared/roles";
+import { cardSurface, historyRoles, historyTokens } from "../historyShared/roles";
 import { RelatedMerchantsTransactionHistoryController } from "./controller";
 import { historyRowKind, type MerchantTransaction, walletText } from "./models";
 
@@ -70,11 +70,7 @@ const HistoryRow = observer(function HistoryRow({ row, currency }: { row: Mercha
       data-testid="related-history-row"
       data-kind={kind}
       style={{
-        padding: `${h(10)}px ${w(12)}px`,
-        borderRadius: historyTokens.radius,
-        background: r.card,
-        border: `1px solid ${r.cardBorder}`,
-        boxShadow: r.cardShadow,
+        ...cardSurface(r),
         display: "grid",
         gap: h(6),
       }}

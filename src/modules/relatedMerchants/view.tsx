@@ -10,7 +10,7 @@ import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
 import { ScreenFrame } from "../../widgets/screen-parts";
 import { AccountIcon, InvoiceIcon, SearchIcon, TransferIcon } from "../historyShared/icons";
-import { historyRoles, historyTokens } from "../historyShared/roles";
+import { cardSurface, historyRoles, historyTokens } from "../historyShared/roles";
 import { RelatedMerchantsController, RelatedMerchantsTransactionHistoryController } from "./controller";
 import { RelatedMerchantsTransactionHistoryView } from "./history-view";
 import { type MerchantBalance, walletText } from "./models";
@@ -107,11 +107,7 @@ const MerchantCard = observer(function MerchantCard({ c, m }: { c: RelatedMercha
       style={{
         display: "flex",
         gap: w(10),
-        padding: `${h(10)}px ${w(12)}px`,
-        borderRadius: historyTokens.radius,
-        background: r.card,
-        border: `1px solid ${r.cardBorder}`,
-        boxShadow: r.cardShadow,
+        ...cardSurface(r),
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: "grid", gap: h(4) }}>

@@ -7,7 +7,7 @@ import { appLogoPath, assetUrl } from "../../app/theme/theme-state";
 import { formatDecimal } from "../../core/format";
 import { useCachedImage } from "../../widgets/cached-image";
 import { PrimaryText } from "../../widgets/primary-text";
-import { historyRoles, historyTokens } from "../historyShared/roles";
+import { cardSurface, historyRoles, historyTokens } from "../historyShared/roles";
 import type { ReportDetailsController } from "./controller";
 import type { ReportKind, ReportTransaction } from "./models";
 import { salesTotal } from "./transaction-model";
@@ -86,11 +86,7 @@ export const ReportCard = observer(function ReportCard({ children, testId }: { c
         display: "flex",
         alignItems: "center",
         gap: w(12),
-        padding: `${h(10)}px ${w(12)}px`,
-        borderRadius: historyTokens.radius,
-        background: r.card,
-        border: `1px solid ${r.cardBorder}`,
-        boxShadow: r.cardShadow,
+        ...cardSurface(r),
       }}
     >
       {children}

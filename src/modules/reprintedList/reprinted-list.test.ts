@@ -3,24 +3,19 @@ import { isTransportError } from "../../app/data/dio-helper";
 import type { ProductHiveModel } from "../../core/catalogue";
 import { captureLog } from "../../platform/logger";
 import type { VoucherLike } from "../historyShared/order-records";
-import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../historyShared/testing/fakes";
+import {
+  fakePost,
+  fixedContext,
+  productRecord,
+  recordingFeedback,
+  replyOf,
+  statusOnly,
+} from "../historyShared/testing/fakes";
 import { ReprintedListController } from "./controller";
 import { ReprintedListRepoImplement } from "./repo";
 import { reprintShareText } from "./share-text";
 
-const product = (fields: Partial<ProductHiveModel>) =>
-  ({
-    ticketText1: null,
-    ticketText2: null,
-    ticketText3: null,
-    ticketText4: null,
-    ticketText5: null,
-    ticketText6: null,
-    ticketText7: null,
-    ticketText8: null,
-    ticketText9: null,
-    ...fields,
-  }) as ProductHiveModel;
+const product = productRecord;
 const t = (key: string) => `<${key}>`;
 
 describe("reprint list request", () => {

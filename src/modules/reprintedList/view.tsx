@@ -6,7 +6,7 @@ import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
 import { ScreenFrame } from "../../widgets/screen-parts";
 import { PrinterIcon, ShareIcon } from "../historyShared/icons";
-import { historyRoles, historyTokens } from "../historyShared/roles";
+import { cardSurface, historyRoles, historyTokens } from "../historyShared/roles";
 import { ReprintedListController } from "./controller";
 
 /** "/reprinted-list": the vouchers waiting for a reprint, each with share and print. */
@@ -39,11 +39,7 @@ export const ReprintedListView = observer(function ReprintedListView() {
                   display: "flex",
                   alignItems: "center",
                   gap: w(12),
-                  padding: `${h(10)}px ${w(12)}px`,
-                  borderRadius: historyTokens.radius,
-                  background: r.card,
-                  border: `1px solid ${r.cardBorder}`,
-                  boxShadow: r.cardShadow,
+                  ...cardSurface(r),
                 }}
               >
                 <div style={{ display: "grid", gap: h(6) }}>

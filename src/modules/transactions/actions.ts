@@ -122,6 +122,24 @@ export class TransactionActions {
     }
   }
 
+  /**
+   * An order's vouchers and the catalogue products they name; nothing for an order without vouchers, and the
+   * error dialog when none of their products is in the catalogue.
+   */
+  private async orderVouchers(info: TransInfo) {
+    const vouchers = await this.download(info.orderId, (d, id) => d.downloadVoucher(id));
+    if (vouchers.length === 0) return undefined;
+    const byVoucher = productsOf(
+      this.products,
+      vouchers.map((v) => v.voucherInfo?.productId),
+    );
+    if (byVoucher.length === 0) {
+      this.errorDialog(PRODUCT_NOT_IN_CATALOGUE);
+      return undefined;
+    }
+    return { vouchers, byVoucher };
+  }
+
   /** The print button of a card: a transfer receipt, or the order's vouchers or recharge receipts as reprints. */
   printTransaction(info: TransInfo | undefined): Promise<void> {
     return this.once(async () => {
@@ -132,13 +150,9 @@ export class TransactionActions {
         return;
       }
       if (info.dataContent === "VOUCHER") {
-        const vouchers = await this.download(info.orderId, (d, id) => d.downloadVoucher(id));
-        if (vouchers.length === 0) return;
-        const byVoucher = productsOf(
-          this.products,
-          vouchers.map((v) => v.voucherInfo?.productId),
-        );
-        if (byVoucher.length === 0) return this.errorDialog(PRODUCT_NOT_IN_CATALOGUE);
+        const order = await this.orderVouchers(info);
+        if (!order) return;
+        const { vouchers, byVoucher } = order;
         // a ticket carries its own voucher's product: an order of mixed products prints each one right
         for (const group of groupByProduct(vouchers, this.products, (v) => v.voucherInfo?.productId, byVoucher[0])) {
           await printing.voucherReprint(this.dealer(), group.product, group.items);
@@ -171,13 +185,9 @@ export class TransactionActions {
         return;
       }
       if (info.dataContent === "VOUCHER") {
-        const vouchers = await this.download(info.orderId, (d, id) => d.downloadVoucher(id));
-        if (vouchers.length === 0) return;
-        const byVoucher = productsOf(
-          this.products,
-          vouchers.map((v) => v.voucherInfo?.productId),
-        );
-        if (byVoucher.length === 0) return this.errorDialog(PRODUCT_NOT_IN_CATALOGUE);
+        const order = await this.orderVouchers(info);
+        if (!order) return;
+        const { vouchers, byVoucher } = order;
         const decrypt = this.deps.decrypt ?? devicePinDecrypter;
         const pins = await Promise.all(vouchers.map((v) => decrypt(v.voucherInfo?.voucherPin1 ?? "")));
         const text = voucherShareText(

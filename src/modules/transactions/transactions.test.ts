@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import type { ProductHiveModel } from "../../core/catalogue";
 import type { OrderDownloads, RechargeLike, VoucherLike } from "../historyShared/order-records";
 import type { ShareSheetSpec } from "../historyShared/share-sheet";
-import { fakePost, fixedContext, recordingFeedback, replyOf, statusOnly } from "../historyShared/testing/fakes";
+import {
+  fakePost,
+  fixedContext,
+  productRecord,
+  recordingFeedback,
+  replyOf,
+  statusOnly,
+} from "../historyShared/testing/fakes";
 import { TransactionActions } from "./actions";
 import { transactionCard } from "./card";
 import { TransInfo } from "./models";
@@ -149,20 +156,7 @@ describe("history request and records", () => {
 
 // --- texts ----------------------------------------------------------------------------------------
 
-const product = (fields: Partial<ProductHiveModel>) =>
-  ({
-    ticketText1: null,
-    ticketText2: null,
-    ticketText3: null,
-    ticketText4: null,
-    ticketText5: null,
-    ticketText6: null,
-    ticketText7: null,
-    ticketText8: null,
-    ticketText9: null,
-    vendorPrinterLogoFile: null,
-    ...fields,
-  }) as ProductHiveModel;
+const product = productRecord;
 
 describe("share texts", () => {
   const who = { dealerLatinName: "Trovix", terminalLatinName: undefined, terminalMobileNo: "07701234567" };

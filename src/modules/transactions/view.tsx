@@ -6,7 +6,7 @@ import { LoadingWidget } from "../../widgets/loading-widget";
 import { PrimaryText } from "../../widgets/primary-text";
 import { ScreenFrame } from "../../widgets/screen-parts";
 import { CardIcon, DepositIcon, InvoiceIcon, PrinterIcon } from "../historyShared/icons";
-import { historyRoles, historyTokens } from "../historyShared/roles";
+import { cardSurface, historyRoles, historyTokens } from "../historyShared/roles";
 import type { TransactionCard } from "./card";
 import { TransactionsController } from "./controller";
 
@@ -84,11 +84,7 @@ export const TransactionCardView = observer(function TransactionCardView({
       data-testid="transaction-card"
       data-kind={card.kind}
       style={{
-        padding: `${h(10)}px ${w(12)}px`,
-        borderRadius: historyTokens.radius,
-        background: r.card,
-        border: `1px solid ${r.cardBorder}`,
-        boxShadow: r.cardShadow,
+        ...cardSurface(r),
         display: "grid",
         gap: h(6),
       }}

@@ -1,4 +1,5 @@
 import type { ApiResponse } from "../../../app/data/dio-helper";
+import type { ProductHiveModel } from "../../../core/catalogue";
 import { parseJson, parseLossless } from "../../../core/json";
 import type { PostFn, RequestContext } from "../../home/request-header";
 import type { ListFeedback } from "../list-reply";
@@ -54,3 +55,19 @@ export function recordingFeedback(): ListFeedback & { shown: string[] } {
 export function statusOnly(code: number, desc = "d"): ApiResponse {
   return replyOf(JSON.stringify({ header: { status: { code, desc } }, body: null, footer: { signature: "s" } }));
 }
+
+/** A catalogue product whose ticket texts and printer logo are all empty, with `fields` over them. */
+export const productRecord = (fields: Partial<ProductHiveModel>) =>
+  ({
+    ticketText1: null,
+    ticketText2: null,
+    ticketText3: null,
+    ticketText4: null,
+    ticketText5: null,
+    ticketText6: null,
+    ticketText7: null,
+    ticketText8: null,
+    ticketText9: null,
+    vendorPrinterLogoFile: null,
+    ...fields,
+  }) as ProductHiveModel;
