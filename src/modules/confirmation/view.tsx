@@ -96,7 +96,19 @@ const VoucherText = observer(function VoucherText({ c }: { c: ConfirmationContro
           padding: w(12),
         }}
       >
-        <PrimaryText text={c.voucherText} fontSize={18} fontWeight={500} maxLines={10_000} textAlign="center" />
+        {/* each line its own block with its own direction, so a Latin line in a right-to-left page reads whole */}
+        {c.voucherText.split("\n").map((line, n) => (
+          <PrimaryText
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one fixed text, in order
+            key={n}
+            text={line === "" ? "\u00a0" : line}
+            fontSize={18}
+            fontWeight={500}
+            maxLines={10_000}
+            textAlign="center"
+            dir="auto"
+          />
+        ))}
       </div>
     </div>
   );
