@@ -2,10 +2,12 @@ import nodeCrypto from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AESEncryptionHelper } from "../src/core/crypto/aes-encryption-helper";
 import { RSAEncryptionHelper } from "../src/core/crypto/rsa-encryption-helper";
 import { aesDecrypt, aesEncrypt, rsaDecrypt, rsaEncrypt } from "./crypto";
+import type { OpContext } from "./operation";
+import { issueCode } from "./ops/common";
 import { type Backend, startBackend } from "./server";
 
 const SERIAL = "SN-77";
@@ -123,6 +125,35 @@ describe("test hooks", () => {
       expect((await fetch(`${plain.baseUrl}processAPI/testEcho`, { method: "POST", body: "{}" })).status).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe("one-time codes sent by SMS", () => {
+  // the stand-in's output is a log: with the test hooks on (browser tests) the codes reach the tests through them
+  // and nowhere else; a person running it without them gets each code printed, as a gateway would deliver it
+  it.each([
+    { hooks: true, sms: false, printed: false, delivered: false },
+    { hooks: false, sms: false, printed: true, delivered: false },
+    { hooks: false, sms: true, printed: false, delivered: true },
+  ])("hooks $hooks, own gateway $sms: printed $printed, delivered $delivered", async (c) => {
+    const delivered: string[] = [];
+    const b = await startBackend({
+      port: 0,
+      testHooks: c.hooks,
+      log: () => {},
+      ...(c.sms ? { sms: (line: string) => delivered.push(line) } : {}),
+    });
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      const ctx = { state: b.state, device: b.state.device("SN-SMS") } as unknown as OpContext;
+      const { code } = issueCode(ctx, "forgotPassword", "7701234567");
+      expect(b.state.lastOtp?.code).toBe(code);
+      expect(printed.mock.calls.some((args) => args.join(" ").includes(code))).toBe(c.printed);
+      expect(delivered.some((line) => line.includes(code))).toBe(c.delivered);
+    } finally {
+      printed.mockRestore();
+      await b.close();
     }
   });
 });

@@ -81,6 +81,11 @@ export interface BackendOptions {
   ops?: Operation[];
   /** One line per request; default console.log. */
   log?: (line: string) => void;
+  /**
+   * Where one-time codes are "sent by SMS" (one line each), apart from the log. Default: printed, unless the
+   * test hooks are on (the tests read the codes through them).
+   */
+  sms?: (line: string) => void;
 }
 
 export interface Backend {
@@ -169,12 +174,22 @@ function delay(ms: number, res: ServerResponse): Promise<void> {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const env = process.env;
   const testHooks = opts.testHooks ?? env.TROVIX_TEST_HOOKS === "1";
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const writeLine = opts.log ?? ((line: string) => console.log(line));
+  // with the test hooks the lines are also kept, so a test can read what the stand-in logged ("/__test/log")
+  const logLines: string[] = [];
+  const log = (line: string) => {
+    if (testHooks) {
+      logLines.push(line);
+      if (logLines.length > 5000) logLines.splice(0, logLines.length - 5000);
+    }
+    writeLine(line);
+  };
   const keys = loadKeys(opts.keyFile ?? env.TROVIX_BACKEND_KEY_FILE);
   const state = new BackendState(keys, {
     passPhrase: opts.exchangePassPhrase ?? env.TROVIX_EXCHANGE_PASS_PHRASE ?? "",
     ivSeed: opts.exchangeIvSeed ?? env.TROVIX_EXCHANGE_IV_SEED ?? "",
   });
+  state.smsGateway = opts.sms ?? (testHooks ? undefined : (line: string) => console.log(line));
   if (!state.exchange.passPhrase || !state.exchange.ivSeed) {
     log("[backend] exchange pass phrase or IV seed not set: the key exchange will fail");
   }
@@ -353,6 +368,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     const done = (status: number) => log(`[backend] ${req.method} ${url.pathname} ${status}`);
     if (req.method === "OPTIONS") {
       res.writeHead(204).end();
+      return;
+    }
+    if (testHooks && req.method === "POST" && url.pathname === "/__test/log") {
+      send(res, 200, { json: { lines: logLines } });
       return;
     }
     const areaHook = testHooks ? areaTestHooks[url.pathname.slice("/__test/".length)] : undefined;

@@ -107,6 +107,11 @@ export class BackendState {
   requests: RecordedRequest[] = [];
   /** The code issued last, to any device (the test hooks read it). */
   lastOtp: IssuedOtp | undefined;
+  /**
+   * Where a code "sent by SMS" is delivered: a line for the person at the stand-in. None with the test hooks on,
+   * which hand the codes to the tests, so a test run's output never holds them.
+   */
+  smsGateway: ((line: string) => void) | undefined;
   private otpSeq = 1000;
   merchants = loadMerchants();
   ledger = new Ledger(this.merchants);

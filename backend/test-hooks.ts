@@ -24,6 +24,7 @@ interface HookDeps {
  *   switches; answers them with the exchange counts {exchanges, bySerial}.
  * - "user" {serial, mobile, password, …}: a registered user on that device (see `loginTestHook`);
  * - "last-otp" (GET or POST): {otp: {serial, purpose, mobile, code, otpRequestId} | null}, the code issued last.
+ * - "log": {lines}, the lines the stand-in logged (request lines and failures; kept by the server itself).
  */
 export async function handleTestHook(
   req: IncomingMessage,

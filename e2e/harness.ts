@@ -63,6 +63,8 @@ export interface LaunchOptions {
   geolocation?: { latitude: number; longitude: number };
   /** The installation's runtime settings (served as config.json), e.g. {"printerAdapter": "memory"}. */
   config?: Record<string, string>;
+  /** Collects every line the page writes to its console (the app's log) and its uncaught errors, from the start. */
+  consoleLines?: string[];
 }
 
 /** A fresh browser profile with a 375 × 812 phone viewport on the running app. */
@@ -89,6 +91,11 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
   }
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("[page error]", e.message));
+  const lines = opts.consoleLines;
+  if (lines) {
+    page.on("console", (m) => lines.push(m.text()));
+    page.on("pageerror", (e) => lines.push(`${e.message}\n${e.stack ?? ""}`));
+  }
   await page.goto(new URL(opts.path ?? "", appUrl()).toString());
   return { page, context, close: () => context.close() };
 }

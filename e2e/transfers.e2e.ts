@@ -1,8 +1,22 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, screenshot as shoot, waitForRoute } from "./harness";
-import { deviceAtLogin, hook, lastCode, setPrefs, signIn } from "./roads";
+import { deviceAtLogin, setPrefs, signIn } from "./roads";
 import { seriousViolations } from "./screens";
+import {
+  type Ledger,
+  ledger,
+  OWN_ID,
+  openMenuItem,
+  openTile,
+  prepareTransfer,
+  printedText,
+  printerWrites,
+  RECEIVER,
+  RECEIVER_ID,
+  switchAuth,
+  typeCode,
+} from "./transfer-roads";
 
 afterAll(closeBrowser);
 
@@ -31,22 +45,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 const MOBILE = "7701234580";
 const PASSWORD = "Trovix-e2e-transfer";
 const PIN = "2468";
-const RECEIVER = "7709876543";
-/** The fixture merchant of that number, and the demo store this device works for. */
-const RECEIVER_ID = "3002";
-const OWN_ID = "3001";
 const SALESMAN = { username: "salesman1", password: "Sales-pass1" };
-
-interface Ledger {
-  /** Main-wallet balances by merchant id. */
-  balances: Record<string, string>;
-  own: number;
-  transfers: { merchantId: number; kind: string; amount: string; ref: string }[];
-  balanceRequests: { amount: string }[];
-  users: { username: string; firstName: string; enabled: boolean }[];
-}
-
-const ledger = (serial: string) => hook<Ledger>("transfers", { serial });
 
 /** A registered administrator, signed in through the login screen. */
 async function administrator() {
@@ -63,57 +62,6 @@ async function restartWith(page: Page, values: Record<string, unknown>): Promise
   await page.reload();
   await waitForRoute(page, "/drawer", 30000);
 }
-
-/** The cached dealer record with another transfer authorisation (the stand-in is told the same). */
-async function switchAuth(page: Page, serial: string, auth: string): Promise<void> {
-  await hook("transfers", { serial, auth });
-  await page.evaluate((mode) => {
-    const raw = localStorage.getItem("trovix.dealer_info") ?? "";
-    localStorage.setItem("trovix.dealer_info", raw.replace(/(balanceTransferAuth[\\"]*:[\\"]*)[A-Za-z]+/, `$1${mode}`));
-  }, auth);
-  await page.reload();
-  await waitForRoute(page, "/drawer", 30000);
-}
-
-async function openMenuItem(page: Page, item: string, route: string): Promise<void> {
-  await page.getByTestId("menu-button").click();
-  await page.waitForSelector('[data-testid="zoom-drawer"][data-open="true"]');
-  await page.waitForTimeout(700);
-  await page.getByTestId(`menu-item-${item}`).click();
-  await waitForRoute(page, route);
-}
-
-async function openTile(page: Page, tile: string, route: string): Promise<void> {
-  await page.getByTestId(`grid-${tile}`).click();
-  await waitForRoute(page, route);
-}
-
-async function typeCode(page: Page, serial: string): Promise<void> {
-  await waitForRoute(page, "/otp-confirmation");
-  const { code } = await lastCode(serial);
-  await page.getByTestId("otp-input").fill(code);
-}
-
-/** A prepared transfer to the fixture merchant: form, "next", the confirmation page. */
-async function prepareTransfer(page: Page, amount: string): Promise<void> {
-  await openTile(page, "transfer_balance", "/balance-transfer");
-  await page.fill('[data-testid="balance-transfer-view"] input[type="tel"]', `0${RECEIVER}`);
-  await page.fill('input[name="amount"]', amount);
-  await page.getByRole("button", { name: "Next", exact: true }).click();
-  await page.getByTestId("balance-transfer-confirmation").waitFor();
-}
-
-/** How many writes the in-memory printer has taken. */
-const printerWrites = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __trovixPrinter: { writes: unknown[] } }).__trovixPrinter.writes.length);
-
-/** The text the in-memory printer was sent, its bytes read one character each (ticket texts are plain ASCII here). */
-const printedText = (page: Page): Promise<string> =>
-  page.evaluate(() =>
-    (window as unknown as { __trovixPrinter: { writes: { bytes: number[] }[] } }).__trovixPrinter.writes
-      .map((w) => String.fromCharCode(...w.bytes))
-      .join(""),
-  );
 
 const moved = (before: Ledger, after: Ledger, key: string) =>
   Number(after.balances[key]) - Number(before.balances[key]);

@@ -83,10 +83,10 @@ export function bannerList(
   };
 }
 
-/** A fresh one-time code for this device, "sent by SMS": the stand-in prints it, as a gateway would deliver it. */
+/** A fresh one-time code for this device, "sent by SMS" through the state's gateway (see `smsGateway`). */
 export function issueCode(ctx: OpContext, purpose: string, mobile: string, label = purpose): IssuedOtp {
   const otp = ctx.state.issueOtp(ctx.device, purpose, mobile);
-  console.log(`[backend] one-time code for ${mobile} (${label}, request ${otp.otpRequestId}): ${otp.code}`);
+  ctx.state.smsGateway?.(`[sms] one-time code for ${mobile} (${label}, request ${otp.otpRequestId}): ${otp.code}`);
   return otp;
 }
 
