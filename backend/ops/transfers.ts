@@ -206,6 +206,17 @@ function salesmanOf(ctx: OpContext): (typeof FIXTURE_SALESMEN)[number] | undefin
   return FIXTURE_SALESMEN.find((s) => s.username === ctx.body.salesmanUser && s.password === password);
 }
 
+/** The salesman the request names (by user name and sealed password) and its amount, or the refusal. */
+function salesmanAndAmount(
+  ctx: OpContext,
+): { salesman: (typeof FIXTURE_SALESMEN)[number]; amount: Decimal } | { refused: OpResult } {
+  const salesman = salesmanOf(ctx);
+  if (!salesman) return { refused: replyStatus(TransferCodes.wrongSalesman, "Wrong salesman user name or password") };
+  const amount = amountOf(ctx.body.amount);
+  if (!amount) return { refused: replyStatus(TransferCodes.badAmount, "Invalid amount") };
+  return { salesman, amount };
+}
+
 function salesmanConfirm(ctx: OpContext): OpResult {
   const missing = notText(ctx.body, [
     "salesmanPassword",
@@ -216,10 +227,9 @@ function salesmanConfirm(ctx: OpContext): OpResult {
     "terminalSerial",
   ]);
   if (missing) return badRequest(`"${missing}" must be text`);
-  const salesman = salesmanOf(ctx);
-  if (!salesman) return replyStatus(TransferCodes.wrongSalesman, "Wrong salesman user name or password");
-  const amount = amountOf(ctx.body.amount);
-  if (!amount) return replyStatus(TransferCodes.badAmount, "Invalid amount");
+  const asked = salesmanAndAmount(ctx);
+  if ("refused" in asked) return asked.refused;
+  const { salesman, amount } = asked;
   const record = recordOf(ctx.device);
   const pending = record.salesmanPending;
   if (!pending || pending.username !== salesman.username || !amount.equals(pending.amount)) {
@@ -320,10 +330,9 @@ export const transferOps: Operation[] = [
     handle: signedIn((ctx) => {
       const missing = notText(ctx.body, ["salesmanPassword", "salesmanUser", "amount", "terminalSerial"]);
       if (missing) return badRequest(`"${missing}" must be text`);
-      const salesman = salesmanOf(ctx);
-      if (!salesman) return replyStatus(TransferCodes.wrongSalesman, "Wrong salesman user name or password");
-      const amount = amountOf(ctx.body.amount);
-      if (!amount) return replyStatus(TransferCodes.badAmount, "Invalid amount");
+      const asked = salesmanAndAmount(ctx);
+      if ("refused" in asked) return asked.refused;
+      const { salesman, amount } = asked;
       const record = recordOf(ctx.device);
       record.salesmanPending = { username: salesman.username, amount: amount.toFixed() };
       if (authOf(ctx.device) === "OTP") {
