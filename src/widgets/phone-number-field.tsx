@@ -4,6 +4,7 @@ import { type CSSProperties, type KeyboardEvent, useEffect, useMemo, useRef, use
 import { currentLocale, tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { useFieldText } from "./field-text";
+import type { FocusNode } from "./focus-node";
 import { useFieldValidation } from "./form";
 import {
   findPhoneCountry,
@@ -43,6 +44,8 @@ export interface PhoneNumberFieldProps {
   /** Id of the input, for the screen's label. */
   id?: string;
   disabled?: boolean;
+  /** Lets the screen move the focus to the number (and learn when it has it). */
+  focusNode?: FocusNode;
 }
 
 function countryOrFallback(iso2: string): PhoneCountry {
@@ -55,7 +58,7 @@ function countryOrFallback(iso2: string): PhoneCountry {
  * that shows once the user has typed (or the form is validated). It holds the national number only.
  */
 export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneNumberFieldProps) {
-  const { initialCountry, required, dropsLeadingZero, onCountryChanged, id, disabled } = props;
+  const { initialCountry, required, dropsLeadingZero, onCountryChanged, id, disabled, focusNode } = props;
   const [text, setText] = useFieldText(props);
   const [country, setCountry] = useState(() => countryOrFallback(initialCountry));
   const picked = useRef(false);
@@ -125,7 +128,10 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
           <span className="react-international-phone-country-selector-button__dropdown-arrow" />
         </button>
         <input
-          ref={inputRef}
+          ref={(el) => {
+            inputRef.current = el;
+            focusNode?.attach(el);
+          }}
           id={id}
           className="react-international-phone-input"
           type="tel"
@@ -135,8 +141,14 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
           disabled={disabled}
           aria-invalid={message ? true : undefined}
           value={text}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            focusNode?.onFocusChange(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            focusNode?.onFocusChange(false);
+          }}
           onChange={(e) => {
             setTouched(true);
             setText(nationalNumber(e.target.value, country.dialCode));

@@ -71,6 +71,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
                 <PhoneNumberField
                   id={phoneId}
                   controller={c.userNoController}
+                  focusNode={c.phoneFocusNode}
                   initialCountry={c.initialCountry}
                   required
                   disabled={road.kind === "related"}
