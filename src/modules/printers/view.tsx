@@ -60,6 +60,16 @@ function RefreshIcon() {
   );
 }
 
+/** A printer row's name over its address (the address kept left to right in a right-to-left page). */
+function PrinterNames({ name, address }: { name: string; address: string }) {
+  return (
+    <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: h(4) }}>
+      <PrimaryText text={name} fontSize={15} fontWeight={600} />
+      <PrimaryText text={address} fontSize={13} style={{ unicodeBidi: "isolate" }} />
+    </span>
+  );
+}
+
 /** `AndroidPrinterScreen`: the paired printers with connect and disconnect. */
 export const AndroidPrinterScreen = observer(function AndroidPrinterScreen({
   nav = appNavigator,
@@ -102,10 +112,7 @@ export const AndroidPrinterScreen = observer(function AndroidPrinterScreen({
               style={rowStyle}
               onClick={() => void c.tap(d)}
             >
-              <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: h(4) }}>
-                <PrimaryText text={d.name} fontSize={15} fontWeight={600} />
-                <PrimaryText text={d.address} fontSize={13} style={{ unicodeBidi: "isolate" }} />
-              </span>
+              <PrinterNames name={d.name} address={d.address} />
               <PrimaryText
                 text={connected ? "disconnect" : "connect"}
                 fontSize={15}
@@ -153,10 +160,7 @@ export const IosPrintersScreen = observer(function IosPrintersScreen({
                   onClick={() => void c.tap(d)}
                 >
                   <PrintIcon />
-                  <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: h(4) }}>
-                    <PrimaryText text={d.name} fontSize={15} fontWeight={600} />
-                    <PrimaryText text={d.address} fontSize={13} style={{ unicodeBidi: "isolate" }} />
-                  </span>
+                  <PrinterNames name={d.name} address={d.address} />
                 </button>
               ))}
             </div>
