@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { navigator } from "../../app/nav/navigator";
 import type { PickedTime } from "../../core/format/report-dates";
 import { FramedDialog } from "../../widgets/framed-dialog";
@@ -46,6 +46,31 @@ const inputStyle = () => {
   };
 };
 
+/** A picker's framed dialog: its input, then "cancel" (closes with nothing) and "done". */
+function PickerFrame({
+  testId,
+  close,
+  onDone,
+  children,
+}: {
+  testId: string;
+  close: (r?: unknown) => void;
+  onDone: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FramedDialog>
+      <div style={{ padding: 16, display: "grid", gap: 12 }} data-testid={testId}>
+        {children}
+        <div style={{ display: "flex", gap: 10 }}>
+          <PrimaryButton title="cancel" onPressed={() => close(undefined)} />
+          <PrimaryButton title="done" onPressed={onDone} />
+        </div>
+      </div>
+    </FramedDialog>
+  );
+}
+
 const DatePicker = observer(function DatePicker({
   opts,
   close,
@@ -55,32 +80,27 @@ const DatePicker = observer(function DatePicker({
 }) {
   const [value, setValue] = useState(format(opts.initial, ISO_DAY));
   return (
-    <FramedDialog>
-      <div style={{ padding: 16, display: "grid", gap: 12 }} data-testid="date-picker">
-        <input
-          type="date"
-          aria-label="date"
-          data-testid="date-picker-input"
-          dir="ltr"
-          lang="en-US"
-          min={format(opts.first, ISO_DAY)}
-          max={format(opts.last, ISO_DAY)}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          style={inputStyle()}
-        />
-        <div style={{ display: "flex", gap: 10 }}>
-          <PrimaryButton title="cancel" onPressed={() => close(undefined)} />
-          <PrimaryButton
-            title="done"
-            onPressed={() => {
-              const [y, m, d] = value.split("-").map(Number);
-              close(y && m && d ? new Date(y, m - 1, d) : undefined);
-            }}
-          />
-        </div>
-      </div>
-    </FramedDialog>
+    <PickerFrame
+      testId="date-picker"
+      close={close}
+      onDone={() => {
+        const [y, m, d] = value.split("-").map(Number);
+        close(y && m && d ? new Date(y, m - 1, d) : undefined);
+      }}
+    >
+      <input
+        type="date"
+        aria-label="date"
+        data-testid="date-picker-input"
+        dir="ltr"
+        lang="en-US"
+        min={format(opts.first, ISO_DAY)}
+        max={format(opts.last, ISO_DAY)}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        style={inputStyle()}
+      />
+    </PickerFrame>
   );
 });
 
@@ -95,29 +115,24 @@ const TimePicker = observer(function TimePicker({
 }) {
   const [value, setValue] = useState(`${pad(initial.hour)}:${pad(initial.minute)}`);
   return (
-    <FramedDialog>
-      <div style={{ padding: 16, display: "grid", gap: 12 }} data-testid="time-picker">
-        <input
-          type="time"
-          aria-label="time"
-          data-testid="time-picker-input"
-          dir="ltr"
-          lang="en-GB"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          style={inputStyle()}
-        />
-        <div style={{ display: "flex", gap: 10 }}>
-          <PrimaryButton title="cancel" onPressed={() => close(undefined)} />
-          <PrimaryButton
-            title="done"
-            onPressed={() => {
-              const [hour, minute] = value.split(":").map(Number);
-              close(Number.isInteger(hour) && Number.isInteger(minute) ? { hour, minute } : undefined);
-            }}
-          />
-        </div>
-      </div>
-    </FramedDialog>
+    <PickerFrame
+      testId="time-picker"
+      close={close}
+      onDone={() => {
+        const [hour, minute] = value.split(":").map(Number);
+        close(Number.isInteger(hour) && Number.isInteger(minute) ? { hour, minute } : undefined);
+      }}
+    >
+      <input
+        type="time"
+        aria-label="time"
+        data-testid="time-picker-input"
+        dir="ltr"
+        lang="en-GB"
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        style={inputStyle()}
+      />
+    </PickerFrame>
   );
 });
