@@ -1,7 +1,6 @@
 import { MapRecord, type RecordEntry } from "../../app/data/records/envelope";
 import {
   type FieldsOf,
-  isJsonMap,
   type JsonMap,
   optMap,
   optRecords,
