@@ -6,6 +6,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./src/test-setup.ts"],
     testTimeout: 30000,
+    // set-up hooks start stand-in servers and make RSA keys, which a loaded machine can take long over
+    hookTimeout: 60000,
     reporters: ["default", "json"],
     outputFile: { json: "test-results/unit.json" },
   },

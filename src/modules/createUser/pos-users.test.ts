@@ -34,6 +34,8 @@ vi.mock("../../widgets/custom-snack-bar", async (importOriginal) =>
 
 /** Sealing and the stand-in's replies take their time when every test file runs at once. */
 const SLOW = { timeout: 15000 };
+// A test waits on the list's load and then on its own step, each for up to SLOW: leave room for both.
+vi.setConfig({ testTimeout: 60000 });
 
 let kit: Kit;
 let pinAnswer: string | undefined;
