@@ -11,7 +11,7 @@ export interface RenderedImage {
   bitmap: Bitmap;
 }
 
-export interface TextBlockSpec {
+export interface TextBlockRequest {
   /** Lines separated by "\n"; drawn as given (never looked up as a translation key). */
   text: string;
   /** Design size in points; the block is laid out for the paper width below. */
@@ -28,7 +28,7 @@ export interface TextBlockSpec {
   widthPx: number;
 }
 
-export interface BarcodeBoxSpec {
+export interface BarcodeBoxRequest {
   /** The Code 128 text; drawn under the bars too. */
   text: string;
   fontFamily: string;
@@ -36,11 +36,11 @@ export interface BarcodeBoxSpec {
 }
 
 export interface TicketRenderer {
-  textBlock(spec: TextBlockSpec): Promise<RenderedImage>;
+  textBlock(req: TextBlockRequest): Promise<RenderedImage>;
   /** The picture centred in a white box of `boxWidth` × `boxHeight` pixels, shrunk to fit, never enlarged. */
   logo(file: Blob, boxWidth: number, boxHeight: number): Promise<RenderedImage>;
   /** A white box 70 units high: Code 128 bars 180 × 40 without digits, the text under them; an encode error shows its message. */
-  code128Box(spec: BarcodeBoxSpec): Promise<RenderedImage>;
+  code128Box(req: BarcodeBoxRequest): Promise<RenderedImage>;
   /** Pixels of PNG (or JPEG) bytes. */
   decode(bytes: Uint8Array): Promise<Bitmap>;
   /** Re-compresses the picture as a JPEG of `quality` (0–1) and gives the pixels of that JPEG. */
@@ -105,26 +105,26 @@ async function bitmapOf(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
 
 /** Canvas drawing; the app's fonts are loaded by the page, so blocks use Poppins, Vazirmatn or NRT. */
 export class BrowserTicketRenderer implements TicketRenderer {
-  async textBlock(spec: TextBlockSpec): Promise<RenderedImage> {
+  async textBlock(req: TextBlockRequest): Promise<RenderedImage> {
     if (typeof document !== "undefined" && document.fonts) await document.fonts.ready;
-    const px = spec.fontSize * 2;
-    const font = `${spec.fontWeight} ${px}px ${spec.fontFamily}`;
+    const px = req.fontSize * 2;
+    const font = `${req.fontWeight} ${px}px ${req.fontFamily}`;
     const probe = context(makeCanvas(1, 1));
     probe.font = font;
     const pad = 8;
-    const lines = wrap(probe, spec.text, spec.widthPx - pad * 2);
-    const lineHeight = Math.ceil(px * spec.lineHeight);
-    const canvas = makeCanvas(spec.widthPx, Math.max(1, lines.length * lineHeight + pad * 2));
+    const lines = wrap(probe, req.text, req.widthPx - pad * 2);
+    const lineHeight = Math.ceil(px * req.lineHeight);
+    const canvas = makeCanvas(req.widthPx, Math.max(1, lines.length * lineHeight + pad * 2));
     const ctx = context(canvas);
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.font = font;
-    ctx.fillStyle = spec.color;
+    ctx.fillStyle = req.color;
     ctx.textBaseline = "middle";
-    ctx.direction = spec.direction;
-    const center = spec.align === "center";
+    ctx.direction = req.direction;
+    const center = req.align === "center";
     ctx.textAlign = center ? "center" : "start";
-    const x = center ? canvas.width / 2 : spec.direction === "rtl" ? canvas.width - pad : pad;
+    const x = center ? canvas.width / 2 : req.direction === "rtl" ? canvas.width - pad : pad;
     lines.forEach((line, i) => {
       ctx.fillText(line, x, pad + i * lineHeight + lineHeight / 2);
     });
@@ -144,8 +144,8 @@ export class BrowserTicketRenderer implements TicketRenderer {
     return finish(canvas);
   }
 
-  async code128Box(spec: BarcodeBoxSpec): Promise<RenderedImage> {
-    const canvas = makeCanvas(spec.widthPx, 140);
+  async code128Box(req: BarcodeBoxRequest): Promise<RenderedImage> {
+    const canvas = makeCanvas(req.widthPx, 140);
     const ctx = context(canvas);
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, canvas.width, canvas.height);
@@ -154,17 +154,17 @@ export class BrowserTicketRenderer implements TicketRenderer {
     ctx.textBaseline = "middle";
     try {
       const bars = makeCanvas(360, 80);
-      JsBarcode(bars as HTMLCanvasElement, spec.text, {
+      JsBarcode(bars as HTMLCanvasElement, req.text, {
         format: "CODE128",
         displayValue: false,
         margin: 0,
         height: 80,
       });
       ctx.drawImage(bars, (canvas.width - 360) / 2, 10, 360, 80);
-      ctx.font = `500 28px ${spec.fontFamily}`;
-      ctx.fillText(spec.text, canvas.width / 2, 115);
+      ctx.font = `500 28px ${req.fontFamily}`;
+      ctx.fillText(req.text, canvas.width / 2, 115);
     } catch (e) {
-      ctx.font = `500 24px ${spec.fontFamily}`;
+      ctx.font = `500 24px ${req.fontFamily}`;
       ctx.fillText(e instanceof Error ? e.message : String(e), canvas.width / 2, 70);
     }
     return finish(canvas);

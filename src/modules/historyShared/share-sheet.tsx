@@ -4,7 +4,7 @@ import { h, w } from "../../app/theme/scaler";
 import { PrimaryText } from "../../widgets/primary-text";
 import { historyRoles } from "./roles";
 
-export interface ShareSheetSpec {
+export interface ShareSheetContent {
   text: string;
   /** Lines shown before the text is cut. */
   maxLines: number;
@@ -16,13 +16,16 @@ export interface ShareSheetSpec {
 }
 
 /** Opens the bottom sheet; its buttons close it first, then act. */
-export function openShareSheet(spec: ShareSheetSpec): Promise<void> {
+export function openShareSheet(content: ShareSheetContent): Promise<void> {
   return navigator.dialogs
-    .open((close) => <ShareSheet spec={spec} close={() => close()} />, { kind: "other", barrierDismissible: true })
+    .open((close) => <ShareSheet content={content} close={() => close()} />, {
+      kind: "other",
+      barrierDismissible: true,
+    })
     .then(() => undefined);
 }
 
-const ShareSheet = observer(function ShareSheet({ spec, close }: { spec: ShareSheetSpec; close: () => void }) {
+const ShareSheet = observer(function ShareSheet({ content, close }: { content: ShareSheetContent; close: () => void }) {
   const r = historyRoles();
   const button = (title: string, onTap: () => void, testId: string, accent: boolean) => (
     <button
@@ -60,21 +63,21 @@ const ShareSheet = observer(function ShareSheet({ spec, close }: { spec: ShareSh
       }}
     >
       <div style={{ overflowY: "auto", padding: `${h(20)}px ${w(16)}px ${h(50)}px` }}>
-        <div dir={spec.rtl ? "rtl" : "ltr"} data-testid="share-text" style={{ textAlign: "center" }}>
+        <div dir={content.rtl ? "rtl" : "ltr"} data-testid="share-text" style={{ textAlign: "center" }}>
           <PrimaryText
-            text={spec.text}
+            text={content.text}
             fontSize={14}
             color={r.text}
             textAlign="center"
-            maxLines={spec.maxLines}
+            maxLines={content.maxLines}
             overflow="ellipsis"
             style={{ whiteSpace: "pre-wrap" }}
           />
         </div>
       </div>
       <div style={{ display: "flex", borderTop: `1px solid ${r.cardBorder}` }}>
-        {button("share", spec.onShare, "share-button", false)}
-        {spec.onCopyPin ? button("copyPin", spec.onCopyPin, "copy-pin-button", true) : null}
+        {button("share", content.onShare, "share-button", false)}
+        {content.onCopyPin ? button("copyPin", content.onCopyPin, "copy-pin-button", true) : null}
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ import {
 } from "../historyShared/order-records";
 import { devicePinDecrypter } from "../historyShared/pin-decrypter";
 import { appHistoryPrinting, type HistoryPrinting } from "../historyShared/printing";
-import { openShareSheet, type ShareSheetSpec } from "../historyShared/share-sheet";
+import { openShareSheet, type ShareSheetContent } from "../historyShared/share-sheet";
 import { type SharingPorts, sharing } from "../historyShared/sharing";
 import type { DealerFacts } from "../printing";
 import { isTransfer, type TransInfo } from "./models";
@@ -34,7 +34,7 @@ export interface TransactionActionsDeps {
   printing?: HistoryPrinting;
   decrypt?: PinDecrypter;
   sharing?: () => SharingPorts;
-  sheet?: (spec: ShareSheetSpec) => void;
+  sheet?: (content: ShareSheetContent) => void;
   loading?: { show(): void; close(): void };
   errorDialog?: (message: string, title: string) => void;
   /** The vendor logo a recharge text goes with, fetched into the image cache. */
@@ -176,7 +176,7 @@ export class TransactionActions {
   shareTransaction(info: TransInfo | undefined): Promise<void> {
     return this.once(async () => {
       if (!info) return;
-      const sheet = this.deps.sheet ?? ((spec: ShareSheetSpec) => void openShareSheet(spec));
+      const sheet = this.deps.sheet ?? ((content: ShareSheetContent) => void openShareSheet(content));
       const share = (this.deps.sharing ?? sharing)();
       const t = (k: string) => this.t(k);
       if (isTransfer(info)) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ProductHiveModel } from "../../core/catalogue";
 import type { OrderDownloads, RechargeLike, VoucherLike } from "../historyShared/order-records";
-import type { ShareSheetSpec } from "../historyShared/share-sheet";
+import type { ShareSheetContent } from "../historyShared/share-sheet";
 import {
   fakePost,
   fixedContext,
@@ -226,7 +226,7 @@ function actionsWith(
   products: ProductHiveModel[] = [product({ id: 9, localName: "Zain" })],
 ) {
   const jobs: { action: string; ticket: string; items: unknown[] }[] = [];
-  const sheets: ShareSheetSpec[] = [];
+  const sheets: ShareSheetContent[] = [];
   const copied: string[] = [];
   const shared: string[] = [];
   const dialogs: string[] = [];

@@ -1,5 +1,5 @@
 import type { Bitmap } from "../../core/print/raster";
-import type { BarcodeBoxSpec, RenderedImage, TextBlockSpec, TicketRenderer } from "../ticket-renderer";
+import type { BarcodeBoxRequest, RenderedImage, TextBlockRequest, TicketRenderer } from "../ticket-renderer";
 
 const utf8 = new TextEncoder();
 const text = new TextDecoder();
@@ -31,14 +31,14 @@ export class FakeTicketRenderer implements TicketRenderer {
     return { png: fakePng(what), bitmap: FAKE_BITMAP };
   }
 
-  async textBlock(spec: TextBlockSpec): Promise<RenderedImage> {
-    return this.image(`text:${spec.text}`);
+  async textBlock(req: TextBlockRequest): Promise<RenderedImage> {
+    return this.image(`text:${req.text}`);
   }
   async logo(file: Blob): Promise<RenderedImage> {
     return this.image(`logo:${await file.text()}`);
   }
-  async code128Box(spec: BarcodeBoxSpec): Promise<RenderedImage> {
-    return this.image(`code128:${spec.text}`);
+  async code128Box(req: BarcodeBoxRequest): Promise<RenderedImage> {
+    return this.image(`code128:${req.text}`);
   }
   async decode(bytes: Uint8Array): Promise<Bitmap> {
     if (this.failDecode) throw new Error("not a picture");
