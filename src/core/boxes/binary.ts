@@ -203,6 +203,8 @@ export interface TaggedValue {
 const scratchView = new DataView(new ArrayBuffer(8));
 const scratchBytes = new Uint8Array(scratchView.buffer);
 
+const scratchUnits: number[] = [];
+
 /** Longest text read without the decoder. */
 const SHORT_TEXT_MAX = 128;
 
@@ -211,7 +213,9 @@ const SHORT_TEXT_MAX = 128;
  * or overlong sequences, surrogates, code points past U+10FFFF) or would treat differently (a leading BOM).
  */
 export function shortUtf8(bytes: Uint8Array, start: number, end: number): string | undefined {
-  const units: number[] = [];
+  // one code-unit list for every call (texts are at most SHORT_TEXT_MAX bytes, so it stays small)
+  const units = scratchUnits;
+  units.length = 0;
   let i = start;
   while (i < end) {
     const c = bytes[i++];
@@ -251,9 +255,15 @@ export class BinaryReader {
   private pos = 0;
 
   constructor(
-    private readonly bytes: Uint8Array,
+    private bytes: Uint8Array,
     private readonly codec?: RecordCodec,
   ) {}
+
+  /** Read `bytes` from their start (one reader for many records saves an object per record). */
+  reuse(bytes: Uint8Array): void {
+    this.bytes = bytes;
+    this.pos = 0;
+  }
 
   get offset(): number {
     return this.pos;

@@ -205,12 +205,14 @@ export class Box<T> {
   }
 
   /** @internal Load the stored entries; unreadable ones are dropped and logged without their content. */
-  load(stored: { key: number; bytes: unknown }[]): void {
+  load(keys: readonly number[], stored: readonly unknown[]): void {
     this.entries = new Map();
     this.damaged = [];
     let maxKey = -1;
-    for (const { key, bytes } of stored) {
-      maxKey = Math.max(maxKey, key);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const bytes = stored[i];
+      if (key > maxKey) maxKey = key;
       try {
         if (!(bytes instanceof Uint8Array)) throw new TypeError("Stored entry is not bytes");
         const value = this.store.decode(bytes) as T;

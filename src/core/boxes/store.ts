@@ -5,6 +5,7 @@ import { BinaryReader, BinaryWriter } from "./binary";
 import { Box, type BoxEvent, type BoxListener, MAX_KEY } from "./box";
 
 const ENTRIES = "entries";
+const EMPTY = new Uint8Array(0);
 
 /** Every box lives in one object store keyed by [box name, key], so a write may span several boxes atomically. */
 interface BoxesSchema extends DBSchema {
@@ -40,14 +41,24 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** A box's stored entries: keys and values in one read where the browser has it, else keys and values side by side. */
-async function readEntries(store: RecordsStore, range: IDBKeyRange): Promise<{ key: number; bytes: Uint8Array }[]> {
+/** A box's stored keys and values, side by side: in one read where the browser has it, else two. */
+async function readEntries(store: RecordsStore, range: IDBKeyRange): Promise<{ keys: number[]; values: unknown[] }> {
   if (typeof store.getAllRecords === "function") {
     const records = await request(store.getAllRecords({ query: range }));
-    return records.map((r) => ({ key: (r.primaryKey as [string, number])[1], bytes: r.value as Uint8Array }));
+    const n = records.length;
+    const keys = new Array<number>(n);
+    const values = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) {
+      const r = records[i];
+      keys[i] = (r.primaryKey as [string, number])[1];
+      values[i] = r.value;
+    }
+    return { keys, values };
   }
-  const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
-  return keys.map((k, i) => ({ key: (k as [string, number])[1], bytes: values[i] as Uint8Array }));
+  const [stored, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+  const keys = new Array<number>(stored.length);
+  for (let i = 0; i < stored.length; i++) keys[i] = (stored[i] as [string, number])[1];
+  return { keys, values };
 }
 
 function boxRange(name: string): IDBKeyRange {
@@ -61,6 +72,7 @@ function boxRange(name: string): IDBKeyRange {
 export class BoxStore {
   private readonly adapters = new AdapterRegistry();
   private readonly scratch = new BinaryWriter(this.adapters, 4096);
+  private readonly reader = new BinaryReader(new Uint8Array(0), this.adapters);
   private dbPromise: Promise<IDBPDatabase<BoxesSchema>> | undefined;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
@@ -117,10 +129,10 @@ export class BoxStore {
   private async load(name: string): Promise<Box<unknown>> {
     const db = await this.db();
     const tx = db.transaction(ENTRIES, "readonly");
-    const entries = await readEntries(unwrap(tx.store), boxRange(name));
+    const { keys, values } = await readEntries(unwrap(tx.store), boxRange(name));
     await tx.done;
     const box = this.boxes.get(name) ?? new Box<unknown>(name, this);
-    box.load(entries);
+    box.load(keys, values);
     this.boxes.set(name, box);
     return box;
   }
@@ -185,7 +197,14 @@ export class BoxStore {
 
   /** @internal */
   decode(bytes: Uint8Array): unknown {
-    return new BinaryReader(bytes, this.adapters).read();
+    // One reader for every record (a box is read one record after another); nothing keeps it past the call.
+    const r = this.reader;
+    r.reuse(bytes);
+    r.readKindAndValue();
+    const value = r.lastValue;
+    r.lastValue = null;
+    r.reuse(EMPTY);
+    return value;
   }
 
   /** @internal Write in one transaction; memory and listeners follow only once it has committed. */
@@ -193,13 +212,15 @@ export class BoxStore {
     if (writes.length === 0) return;
     const db = await this.db();
     const tx = db.transaction(ENTRIES, "readwrite");
-    const requests: Promise<unknown>[] = [];
+    // Requests go straight to the object store, one after another with no await between them; a failing one
+    // aborts the transaction, so waiting for the transaction alone reports it.
+    const entries = unwrap(tx.store);
     try {
       for (const w of writes) {
         const name = w.box.name;
-        if (w.mode !== "edit") requests.push(tx.store.delete(boxRange(name)));
-        for (const key of w.deletes) requests.push(tx.store.delete([name, key]));
-        for (const [key, , bytes] of w.puts) requests.push(tx.store.put(bytes, [name, key]));
+        if (w.mode !== "edit") entries.delete(boxRange(name));
+        for (const key of w.deletes) entries.delete([name, key]);
+        for (const [key, , bytes] of w.puts) entries.put(bytes, [name, key]);
       }
     } catch (e) {
       try {
@@ -207,10 +228,10 @@ export class BoxStore {
       } catch {
         // the transaction has already finished
       }
-      await Promise.allSettled([...requests, tx.done]);
+      await tx.done.catch(() => {});
       throw e;
     }
-    await Promise.all([...requests, tx.done]);
+    await tx.done;
     for (const w of writes) w.box.applyCommitted(w, (e) => this.emit(w.box.name, e));
   }
 

@@ -89,26 +89,47 @@ function writeField<R extends object>(writer: BinaryWriter, f: FieldSpec<R>, v: 
   }
 }
 
+/** Per field list: field index → position in the list (-1 when the list has no such field), and scratch room. */
+interface FieldTable {
+  at: Int16Array;
+  names: string[];
+  /** Kind byte each position accepts; ANY_NUMBER for untyped numbers. */
+  want: Uint8Array;
+  /** Kind byte of the last value read for each position (ValueKind.null when none). */
+  kinds: Uint8Array;
+  values: unknown[];
+  busy: boolean;
+}
+
+/** Not a kind byte: marks a position that takes an integer or a real. */
+const ANY_NUMBER = 255;
+
+const tables = new WeakMap<readonly FieldSpec<never>[], FieldTable>();
+
+function tableOf<R>(fields: readonly FieldSpec<R>[]): FieldTable {
+  let table = tables.get(fields as readonly FieldSpec<never>[]);
+  if (!table) {
+    const at = new Int16Array(256).fill(-1);
+    fields.forEach((f, i) => {
+      at[f.index] = i;
+    });
+    table = {
+      at,
+      names: fields.map((f) => f.name),
+      want: Uint8Array.from(fields, (f) => (f.kind === "number" ? ANY_NUMBER : KIND_OF[f.kind])),
+      kinds: new Uint8Array(fields.length),
+      values: new Array(fields.length).fill(null),
+      busy: false,
+    };
+    tables.set(fields as readonly FieldSpec<never>[], table);
+  }
+  return table;
+}
+
 /**
  * Read a record body into `record`: indexes the type does not know are ignored, a missing one leaves the
  * field null, and a value of the wrong kind fails the whole read (the message names the field, never the value).
  */
-/** Per field list: field index → position in the list (-1 when the list has no such field). */
-const positions = new WeakMap<readonly FieldSpec<never>[], Int16Array>();
-
-function positionsOf<R>(fields: readonly FieldSpec<R>[]): Int16Array {
-  let at = positions.get(fields as readonly FieldSpec<never>[]);
-  if (!at) {
-    const made = new Int16Array(256).fill(-1);
-    fields.forEach((f, i) => {
-      made[f.index] = i;
-    });
-    positions.set(fields as readonly FieldSpec<never>[], made);
-    at = made;
-  }
-  return at;
-}
-
 export function readRecordBody<R extends object>(
   reader: BinaryReader,
   typeName: string,
@@ -116,36 +137,54 @@ export function readRecordBody<R extends object>(
   record: R,
 ): R {
   const count = reader.readByte();
-  const at = positionsOf(fields);
-  // the last value stored for each field (a field written twice keeps its later value); fields the list does
-  // not know are read and passed over
-  const kinds: number[] = new Array(fields.length).fill(ValueKind.null);
-  const values: unknown[] = new Array(fields.length).fill(null);
-  for (let i = 0; i < count; i++) {
-    const index = reader.readByte();
-    const kind = reader.readKindAndValue();
-    const p = at[index];
-    if (p >= 0) {
-      kinds[p] = kind;
-      values[p] = reader.lastValue;
+  const table = tableOf(fields);
+  const at = table.at;
+  // The last value stored for each field (a field written twice keeps its later value); fields the list does
+  // not know are read and passed over. The scratch room is the list's own, unless a record of the same list is
+  // being read around this one.
+  const own = !table.busy;
+  const kinds = own ? table.kinds : new Uint8Array(fields.length);
+  const values = own ? table.values : new Array<unknown>(fields.length).fill(null);
+  if (own) {
+    table.busy = true;
+    kinds.fill(ValueKind.null);
+  }
+  try {
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const kind = reader.readKindAndValue();
+      const p = at[index];
+      if (p >= 0) {
+        kinds[p] = kind;
+        values[p] = reader.lastValue;
+      }
+    }
+    const out = record as Record<string, unknown>;
+    const { names, want } = table;
+    let reals: string[] | undefined;
+    for (let p = 0; p < names.length; p++) {
+      const kind = kinds[p];
+      if (kind === ValueKind.null) {
+        out[names[p]] = null;
+        continue;
+      }
+      const w = want[p];
+      if (kind !== w && !(w === ANY_NUMBER && (kind === ValueKind.int || kind === ValueKind.double))) {
+        const f = fields[p];
+        throw new TypeError(`${typeName}.${f.name} (field ${f.index}) cannot hold a value of kind ${kind}`);
+      }
+      out[names[p]] = values[p];
+      if (w === ANY_NUMBER && kind === ValueKind.double) {
+        reals ??= [];
+        reals.push(names[p]);
+      }
+    }
+    if (reals) for (const name of reals) markRealNumber(record, name as keyof R & string);
+    return record;
+  } finally {
+    if (own) {
+      values.fill(null);
+      table.busy = false;
     }
   }
-  const out = record as Record<string, unknown>;
-  const reals: string[] = [];
-  for (let p = 0; p < fields.length; p++) {
-    const f = fields[p];
-    const kind = kinds[p];
-    if (kind === ValueKind.null) {
-      out[f.name] = null;
-      continue;
-    }
-    const ok = f.kind === "number" ? kind === ValueKind.int || kind === ValueKind.double : kind === KIND_OF[f.kind];
-    if (!ok) {
-      throw new TypeError(`${typeName}.${f.name} (field ${f.index}) cannot hold a value of kind ${kind}`);
-    }
-    out[f.name] = values[p];
-    if (f.kind === "number" && kind === ValueKind.double) reals.push(f.name);
-  }
-  for (const name of reals) markRealNumber(record, name as keyof R & string);
-  return record;
 }
