@@ -59,9 +59,11 @@ export class AdapterRegistry implements RecordCodec {
     return adapter.read(reader);
   }
 
-  recordWriter(value: object): { kind: number; write(writer: BinaryWriter): void } | undefined {
+  writeRecord(value: object, writer: BinaryWriter): boolean {
     const adapter = this.adapterFor(value);
-    if (!adapter) return undefined;
-    return { kind: adapter.typeId + RECORD_KIND_BASE, write: (w) => adapter.write(w, value) };
+    if (!adapter) return false;
+    writer.writeByte(adapter.typeId + RECORD_KIND_BASE);
+    adapter.write(writer, value);
+    return true;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { shortUtf8 } from "./binary";
+import { shortUtf8, shortUtf8Into } from "./binary";
 
 const strict = new TextDecoder("utf-8", { fatal: true });
 const decodeStrict = (b: Uint8Array): string | undefined => {
@@ -44,5 +44,22 @@ describe("short stored texts read without the decoder", () => {
   it("reads only its own slice of a larger buffer", () => {
     const bytes = enc.encode("xxفئةyy");
     expect(shortUtf8(bytes, 2, bytes.length - 2)).toBe("فئة");
+  });
+});
+
+describe("short texts written without the encoder", () => {
+  const enc = new TextEncoder();
+  it.each([
+    ["ASCII", "12000 IQD images/x.png"],
+    ["two- and three-byte", "é فئة ٥ — ڕێکەوت €"],
+    ["astral pair", "a😀b"],
+    ["lone high surrogate", "a\ud83d"],
+    ["lone low surrogate", "\ude00b"],
+    ["reversed pair", "\ude00\ud83d"],
+    ["empty", ""],
+  ])("writes %s exactly as the standard encoder", (_name, text) => {
+    const out = new Uint8Array(text.length * 3 + 2);
+    const n = shortUtf8Into(text, out, 2);
+    expect(out.subarray(2, 2 + n)).toEqual(enc.encode(text));
   });
 });

@@ -24,8 +24,8 @@ export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
 /** Resolves a record kind byte while reading or a record while writing (the adapter registry). */
 export interface RecordCodec {
   readRecord(kind: number, reader: BinaryReader): unknown;
-  /** The kind byte for `value` and a writer of its body, or undefined when no adapter handles it. */
-  recordWriter(value: object): { kind: number; write(writer: BinaryWriter): void } | undefined;
+  /** Write `value`'s kind byte and body; false (nothing written) when no adapter handles it. */
+  writeRecord(value: object, writer: BinaryWriter): boolean;
 }
 
 export function unknownTypeIdMessage(kind: number): string {
@@ -34,6 +34,46 @@ export function unknownTypeIdMessage(kind: number): string {
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Longest text (in UTF-16 units) encoded without the encoder. */
+const SHORT_TEXT_UNITS = 64;
+
+/**
+ * `text` as UTF-8 into `out` from `at`, exactly as `TextEncoder` writes it (a lone surrogate becomes U+FFFD);
+ * returns the byte count. `out` must have room for three bytes per code unit. For short texts this is several
+ * times faster than an encoder call.
+ */
+export function shortUtf8Into(text: string, out: Uint8Array, at: number): number {
+  let p = at;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[p++] = c;
+    } else if (c < 0x800) {
+      out[p++] = 0xc0 | (c >> 6);
+      out[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const cp = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          out[p++] = 0xf0 | (cp >> 18);
+          out[p++] = 0x80 | ((cp >> 12) & 0x3f);
+          out[p++] = 0x80 | ((cp >> 6) & 0x3f);
+          out[p++] = 0x80 | (cp & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      out[p++] = 0xe0 | (c >> 12);
+      out[p++] = 0x80 | ((c >> 6) & 0x3f);
+      out[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p - at;
+}
 
 export class BinaryWriter {
   private buf: Uint8Array;
@@ -128,7 +168,10 @@ export class BinaryWriter {
     // UTF-8 takes at most 3 bytes per UTF-16 unit: encode in place, then fill in the length.
     this.reserve(5 + v.length * 3);
     this.buf[this.pos] = ValueKind.string;
-    const { written } = utf8.encodeInto(v, this.buf.subarray(this.pos + 5));
+    const written =
+      v.length <= SHORT_TEXT_UNITS
+        ? shortUtf8Into(v, this.buf, this.pos + 5)
+        : utf8.encodeInto(v, this.buf.subarray(this.pos + 5)).written;
     this.view.setUint32(this.pos + 1, written, true);
     this.pos += 5 + written;
   }
@@ -166,12 +209,7 @@ export class BinaryWriter {
           this.writeByteListValue(v);
           return;
         }
-        const record = this.codec?.recordWriter(v);
-        if (record) {
-          this.writeByte(record.kind);
-          record.write(this);
-          return;
-        }
+        if (this.codec?.writeRecord(v, this)) return;
         break;
       }
     }

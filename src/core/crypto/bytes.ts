@@ -1,8 +1,16 @@
 /** Byte conversions shared by the crypto helpers; all of them work in browsers and in Node. */
 
+const LITTLE_ENDIAN_HOST = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
 /** Two bytes per UTF-16 code unit, low byte first (a text of n code units gives 2n bytes). Not UTF-8. */
 export function utf16leBytes(text: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(text.length * 2);
+  if (LITTLE_ENDIAN_HOST) {
+    // a signed body runs to megabytes: one store per code unit
+    const units = new Uint16Array(out.buffer);
+    for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+    return out;
+  }
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     out[2 * i] = c & 0xff;

@@ -106,6 +106,11 @@ describe("canonical text of a reply body", () => {
       '{"a":["x",1,2.0,null,[true,{"c":2,"d":1}]]}',
     ],
     ["whitespace goes", '{ "b" : 1 ,\n "a" : [ { "d" : "x" } ] }', '{"a":[{"d":"x"}],"b":1}'],
+    [
+      "list entries with the same, reordered and other keys each sorted on their own",
+      '{"l":[{"b":1,"a":2},{"b":3,"a":4},{"a":5,"b":6},{"b":7,"c":8},{"b":9,"a":0,"c":1},{}]}',
+      '{"l":[{"a":2,"b":1},{"a":4,"b":3},{"a":5,"b":6},{"b":7,"c":8},{"a":0,"b":9,"c":1},{}]}',
+    ],
   ])("%s", (_name, input, expected) => {
     expect(arrangeBodyData(input)).toBe(expected);
   });
