@@ -127,10 +127,10 @@ export class BoxStore {
   }
 
   private async load(name: string): Promise<Box<unknown>> {
-    const db = await this.db();
-    const tx = db.transaction(ENTRIES, "readonly");
-    const { keys, values } = await readEntries(unwrap(tx.store), boxRange(name));
-    await tx.done;
+    const db = unwrap(await this.db());
+    // A read-only transaction's successful read is the box's content; nothing waits for its completion.
+    const entries = db.transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+    const { keys, values } = await readEntries(entries, boxRange(name));
     const box = this.boxes.get(name) ?? new Box<unknown>(name, this);
     box.load(keys, values);
     this.boxes.set(name, box);
