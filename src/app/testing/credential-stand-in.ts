@@ -1,6 +1,7 @@
 import nodeCrypto from "node:crypto";
 import { loginTestHook } from "../../../backend/ops/login";
 import { type Backend, startBackend } from "../../../backend/server";
+import { OtpConfirmationBinding } from "../../modules/otpConfirmation/binding";
 import { clearOtpRoads } from "../../modules/otpConfirmation/otp-roads";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
@@ -9,7 +10,8 @@ import { CacheController } from "../data/cache-controller";
 import { type ApiResponse, DioHelper } from "../data/dio-helper";
 import { SecureCacheController } from "../data/secure-cache-controller";
 import { navigator, type RouteDef } from "../nav/navigator";
-import { registry } from "../nav/registry";
+import { type ControllerKey, registry } from "../nav/registry";
+import { makeBinding } from "../routes/binding";
 import { setSettings } from "../settings";
 
 // What the credential-road tests share: the in-process stand-in, a device it knows, and readers of what the
@@ -51,6 +53,18 @@ export const noBinding = { dependencies() {} };
 export function plainRoutes(...names: string[]): RouteDef[] {
   return names.map((name) => ({ name, screen: () => null, binding: noBinding }));
 }
+
+/** A route whose screen draws nothing and whose controller `make` builds on first use, disposed with the route. */
+export function lazyRoute<T>(name: string, key: ControllerKey<T>, make: () => T): RouteDef {
+  return { name, screen: () => null, binding: makeBinding("lazy", key, make) };
+}
+
+/** The code-confirmation screen the credential roads open, with its own binding. */
+export const otpConfirmationRoute: RouteDef = {
+  name: "/otp-confirmation",
+  screen: () => null,
+  binding: OtpConfirmationBinding,
+};
 
 /**
  * A fresh device: stores as after a key exchange (and, with `signedIn`, a sign-in), the stand-in told the

@@ -3,12 +3,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../backend/ops/transfers";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
-import { makeBinding } from "../../app/routes/binding";
 import {
   dialogs,
   freshDevice,
   type Kit,
   lastCode,
+  lazyRoute,
+  otpConfirmationRoute,
   PIN,
   plainRoutes,
   reply,
@@ -23,7 +24,6 @@ import {
 } from "../../app/testing/credential-stand-in";
 import { captureLog } from "../../platform/logger";
 import { defaultPost } from "../home/request-header";
-import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { TRANSFER_RESULT_UNKNOWN } from "../transfersShared/failures";
 import { pushConfirmation } from "./confirmation-view";
@@ -51,27 +51,23 @@ let opened: ConfirmationArgs[];
 beforeAll(async () => {
   kit = await startStandIn([
     ...plainRoutes("/drawer", "/scan-q-r"),
-    {
-      name: "/balance-transfer",
-      screen: () => null,
-      binding: makeBinding("lazy", BalanceTransferController, () => {
-        const c: BalanceTransferController = new BalanceTransferController({
-          routeArguments: routeArgs,
-          repoDeps: { post: (data, path, opts) => (repoDeps.post ?? defaultPost)(data, path, opts) },
-          openConfirmation: (c, args) => {
-            opened.push(args);
-            pushConfirmation(navigator, c, args);
-          },
-          printReceipt: async (receipt) => {
-            printed.push(receipt());
-          },
-          askPin: async () => pinAnswer,
-          clock: () => ({ now: () => new Date(2026, 11, 26, 14, 5).getTime() }) as never,
-        });
-        return c;
-      }),
-    },
-    { name: "/otp-confirmation", screen: () => null, binding: OtpConfirmationBinding },
+    lazyRoute("/balance-transfer", BalanceTransferController, () => {
+      const c: BalanceTransferController = new BalanceTransferController({
+        routeArguments: routeArgs,
+        repoDeps: { post: (data, path, opts) => (repoDeps.post ?? defaultPost)(data, path, opts) },
+        openConfirmation: (c, args) => {
+          opened.push(args);
+          pushConfirmation(navigator, c, args);
+        },
+        printReceipt: async (receipt) => {
+          printed.push(receipt());
+        },
+        askPin: async () => pinAnswer,
+        clock: () => ({ now: () => new Date(2026, 11, 26, 14, 5).getTime() }) as never,
+      });
+      return c;
+    }),
+    otpConfirmationRoute,
   ]);
 }, 60000);
 

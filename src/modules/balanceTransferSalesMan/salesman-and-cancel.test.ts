@@ -2,12 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { FIXTURE_SALESMEN, transfersTestHook } from "../../../backend/ops/transfers";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
-import { makeBinding } from "../../app/routes/binding";
 import {
   dialogs,
   freshDevice,
   type Kit,
   lastCode,
+  lazyRoute,
+  otpConfirmationRoute,
   plainRoutes,
   requestCount,
   SERIAL,
@@ -21,7 +22,6 @@ import { browserClock, setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/fakes/clock";
 import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
 import { CANCEL_TRANSFER_PATH } from "../cancelBalanceTrasnfer/models";
-import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { BalanceTransferSalesManController } from "./controller";
 import { INIT_SALESMAN_TRANSFER_PATH, SALESMAN_TRANSFER_PATH } from "./models";
@@ -37,17 +37,13 @@ let clock: FakeClock;
 beforeAll(async () => {
   kit = await startStandIn([
     ...plainRoutes("/drawer"),
-    {
-      name: "/balance-transfer-sales-man",
-      screen: () => null,
-      binding: makeBinding("lazy", BalanceTransferSalesManController, () => new BalanceTransferSalesManController()),
-    },
-    {
-      name: "/cancel-balance-trasnfer",
-      screen: () => null,
-      binding: makeBinding("lazy", CancelBalanceTrasnferController, () => new CancelBalanceTrasnferController()),
-    },
-    { name: "/otp-confirmation", screen: () => null, binding: OtpConfirmationBinding },
+    lazyRoute(
+      "/balance-transfer-sales-man",
+      BalanceTransferSalesManController,
+      () => new BalanceTransferSalesManController(),
+    ),
+    lazyRoute("/cancel-balance-trasnfer", CancelBalanceTrasnferController, () => new CancelBalanceTrasnferController()),
+    otpConfirmationRoute,
   ]);
 }, 60000);
 

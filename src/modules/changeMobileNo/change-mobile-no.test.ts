@@ -2,12 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { credentialsTestHook } from "../../../backend/ops/credentials";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
-import { makeBinding } from "../../app/routes/binding";
 import {
   dialogs,
   freshDevice,
   type Kit,
   lastCode,
+  lazyRoute,
+  otpConfirmationRoute,
   plainRoutes,
   reply,
   requestCount,
@@ -21,7 +22,6 @@ import {
 import { browserClock, setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/fakes/clock";
 import { captureLog } from "../../platform/logger";
-import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { ChangeMobileNoController } from "./controller";
 import { CONFIRM_CHANGE_MOBILE_PATH, INIT_CHANGE_MOBILE_PATH } from "./models";
@@ -41,16 +41,12 @@ let repoDeps: ChangeMobileNoRepoDeps;
 beforeAll(async () => {
   kit = await startStandIn([
     ...plainRoutes("/settings", "/login"),
-    {
-      name: "/change-mobile-no",
-      screen: () => null,
-      binding: makeBinding(
-        "lazy",
-        ChangeMobileNoController,
-        () => new ChangeMobileNoController({ repo: new ChangeMobileNoRepoImplement(repoDeps) }),
-      ),
-    },
-    { name: "/otp-confirmation", screen: () => null, binding: OtpConfirmationBinding },
+    lazyRoute(
+      "/change-mobile-no",
+      ChangeMobileNoController,
+      () => new ChangeMobileNoController({ repo: new ChangeMobileNoRepoImplement(repoDeps) }),
+    ),
+    otpConfirmationRoute,
   ]);
 }, 60000);
 

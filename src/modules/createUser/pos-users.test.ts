@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../backend/ops/transfers";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
-import { makeBinding } from "../../app/routes/binding";
 import {
   dialogs,
   freshDevice,
   type Kit,
   lastCode,
+  lazyRoute,
+  otpConfirmationRoute,
   PIN,
   plainRoutes,
   reply,
@@ -22,7 +23,6 @@ import { defaultPost, type PostFn } from "../home/request-header";
 import { ManagerUsersController } from "../managerUsers/controller";
 import { User, UserInfo } from "../managerUsers/models";
 import { UsersRepoImplement } from "../managerUsers/repo";
-import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { CreateUserController } from "./controller";
 import { CreateUserPaths } from "./models";
@@ -46,12 +46,8 @@ let cu: CreateUserController;
 beforeAll(async () => {
   kit = await startStandIn([
     ...plainRoutes("/drawer", "/create-user"),
-    {
-      name: "/manager-users",
-      screen: () => null,
-      binding: makeBinding("lazy", ManagerUsersController, () => new ManagerUsersController()),
-    },
-    { name: "/otp-confirmation", screen: () => null, binding: OtpConfirmationBinding },
+    lazyRoute("/manager-users", ManagerUsersController, () => new ManagerUsersController()),
+    otpConfirmationRoute,
   ]);
 }, 60000);
 

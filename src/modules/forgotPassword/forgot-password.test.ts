@@ -8,6 +8,7 @@ import {
   type Kit,
   lastCode,
   MOBILE,
+  otpConfirmationRoute,
   plainRoutes,
   reply,
   requestCount,
@@ -23,7 +24,6 @@ import { browserClock, setClock } from "../../platform/clock";
 import { FakeClock } from "../../platform/fakes/clock";
 import { captureLog } from "../../platform/logger";
 import { LoginRepoImplement } from "../login/repo";
-import { OtpConfirmationBinding } from "../otpConfirmation/binding";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { ForgotPasswordBinding } from "./binding";
 import { ForgotPasswordController } from "./controller";
@@ -44,7 +44,7 @@ beforeAll(async () => {
   kit = await startStandIn([
     ...plainRoutes("/login", "/drawer"),
     { name: "/forgot-password", screen: () => null, binding: ForgotPasswordBinding },
-    { name: "/otp-confirmation", screen: () => null, binding: OtpConfirmationBinding },
+    otpConfirmationRoute,
   ]);
 }, 60000);
 
