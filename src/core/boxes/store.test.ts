@@ -73,6 +73,24 @@ describe("box contents", () => {
     expect(await reopened.add(vendor(10))).toBe(10); // one more than the highest key
   });
 
+  it.each([
+    ["keys 0 … n-1", [0, 1, 2]],
+    ["a gap in the middle", [0, 2]],
+    ["no key 0", [1, 2, 3]],
+    ["one entry past 0", [4]],
+    ["nothing", []],
+  ])("reads its keys back after reopening with %s, beside a fuller box", async (_name, keys) => {
+    const store = newStore();
+    const box = await store.openBox<VendorHiveModel>(VENDORS_BOX);
+    const other = await store.openBox<VendorHiveModel>(PRODUCTS_BOX);
+    await other.putAll([0, 1, 2, 3, 4, 5].map((k) => [k, vendor(100 + k)] as const));
+    await box.putAll(keys.map((k) => [k, vendor(k)] as const));
+    await store.close();
+    const reopened = await newStore(store.dbName).openBox<VendorHiveModel>(VENDORS_BOX);
+    expect(reopened.keys).toEqual(keys);
+    expect(reopened.values.map((v) => v.id)).toEqual(keys);
+  });
+
   it("hands out add keys from 0 and keeps counting after a delete", async () => {
     const box = await newStore().openBox<VendorHiveModel>(VENDORS_BOX);
     expect(await box.addAll([vendor(1), vendor(2), vendor(3)])).toEqual([0, 1, 2]);

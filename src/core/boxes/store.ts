@@ -26,39 +26,41 @@ export interface BoxContents<T> {
   values: readonly T[];
 }
 
-interface StoredRecord {
-  primaryKey: IDBValidKey;
-  value: unknown;
-}
-
-/** An object store that can hand out keys and values in one read (newer browsers). */
-type RecordsStore = IDBObjectStore & { getAllRecords?: (o: { query?: IDBKeyRange }) => IDBRequest<StoredRecord[]> };
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
+/**
+ * A box's stored keys and values, side by side, from one transaction. The values come in one read; the keys
+ * are read only when they are not simply 0 … n-1. The app writes integer keys only, so n entries whose last key
+ * is n-1 hold exactly the keys 0 … n-1 (every whole-box replacement leaves a box so), and one step of a key
+ * cursor from the end tells. A box with gaps reads its keys too, in the same transaction. (Chromium hands out
+ * the values of a plain read much faster than the records of a keys-and-values read.)
+ */
+function readEntries(store: IDBObjectStore, range: IDBKeyRange): Promise<{ keys: number[]; values: unknown[] }> {
   return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    const fail = (req: IDBRequest) => () => reject(req.error);
+    const valuesRead = store.getAll(range);
+    valuesRead.onerror = fail(valuesRead);
+    // requests of a transaction complete in the order they were made: the values are there when this answers
+    const lastRead = store.openKeyCursor(range, "prev");
+    lastRead.onerror = fail(lastRead);
+    lastRead.onsuccess = () => {
+      const values = valuesRead.result;
+      const cursor = lastRead.result;
+      const last = cursor ? (cursor.primaryKey as [string, number])[1] : -1;
+      if (last === values.length - 1) {
+        const keys = new Array<number>(values.length);
+        for (let i = 0; i < keys.length; i++) keys[i] = i;
+        resolve({ keys, values });
+        return;
+      }
+      const keysRead = store.getAllKeys(range);
+      keysRead.onerror = fail(keysRead);
+      keysRead.onsuccess = () => {
+        const stored = keysRead.result;
+        const keys = new Array<number>(stored.length);
+        for (let i = 0; i < stored.length; i++) keys[i] = (stored[i] as [string, number])[1];
+        resolve({ keys, values });
+      };
+    };
   });
-}
-
-/** A box's stored keys and values, side by side: in one read where the browser has it, else two. */
-async function readEntries(store: RecordsStore, range: IDBKeyRange): Promise<{ keys: number[]; values: unknown[] }> {
-  if (typeof store.getAllRecords === "function") {
-    const records = await request(store.getAllRecords({ query: range }));
-    const n = records.length;
-    const keys = new Array<number>(n);
-    const values = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) {
-      const r = records[i];
-      keys[i] = (r.primaryKey as [string, number])[1];
-      values[i] = r.value;
-    }
-    return { keys, values };
-  }
-  const [stored, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
-  const keys = new Array<number>(stored.length);
-  for (let i = 0; i < stored.length; i++) keys[i] = (stored[i] as [string, number])[1];
-  return { keys, values };
 }
 
 function boxRange(name: string): IDBKeyRange {
