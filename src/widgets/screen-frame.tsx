@@ -83,6 +83,27 @@ export const BackArrowIcon = observer(function BackArrowIcon({ color }: { color:
   );
 });
 
+/** The app bar's back button: the back arrow in `color`, read out as "back". */
+export const AppBarBackButton = observer(function AppBarBackButton({
+  color,
+  onPressed,
+}: {
+  color: string;
+  onPressed: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={tr("back")}
+      data-testid="back-arrow"
+      onClick={onPressed}
+      style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
+    >
+      <BackArrowIcon color={color} />
+    </button>
+  );
+});
+
 export interface CornerBackgroundProps {
   height?: number;
   width?: number;

@@ -395,14 +395,7 @@ export class CustomerRegisterController implements Lifecycle {
   }
 
   async profileReviewRequest(): Promise<void> {
-    const missing = this.missingChoice(false);
-    if (missing) {
-      this.feedback.error(missing, "error");
-      return;
-    }
-    this.feedback.showLoading();
-    try {
-      const { frontId, backId } = await this.filesToSend();
+    await this.sendForm("profileReviewRequest", false, async ({ frontId, backId }) => {
       await this.customerProfileRepo.profileReviewRequest({
         backId,
         selectedCity: this.selectedCityId as number,
@@ -414,20 +407,11 @@ export class CustomerRegisterController implements Lifecycle {
         idType: this.selectedIdTypeForAPI as string,
         mobileNo: this.mobileTextFieldController.text,
       });
-    } catch (e) {
-      this.failed("profileReviewRequest", e);
-    }
+    });
   }
 
   async requestRegistration(): Promise<void> {
-    const missing = this.missingChoice(true);
-    if (missing) {
-      this.feedback.error(missing, "error");
-      return;
-    }
-    this.feedback.showLoading();
-    try {
-      const { frontId, backId } = await this.filesToSend();
+    await this.sendForm("requestRegistration", true, async ({ frontId, backId }) => {
       await this.registerRepo.requestRegistration(
         this.merchantTextFieldController.text,
         this.mobileTextFieldController.text,
@@ -446,8 +430,28 @@ export class CustomerRegisterController implements Lifecycle {
         cityName: this.cityValue,
         idTypeName: this.idTypeValue,
       });
+    });
+  }
+
+  /**
+   * The frame of both sends: the first missing choice shown instead of sending (`withPictures` asks for
+   * both identity pictures too), then the loading dialog, the files once prepared, and a failure shown and logged.
+   */
+  private async sendForm(
+    operation: string,
+    withPictures: boolean,
+    send: (files: { frontId?: string; backId?: string }) => Promise<void>,
+  ): Promise<void> {
+    const missing = this.missingChoice(withPictures);
+    if (missing) {
+      this.feedback.error(missing, "error");
+      return;
+    }
+    this.feedback.showLoading();
+    try {
+      await send(await this.filesToSend());
     } catch (e) {
-      this.failed("requestRegistration", e);
+      this.failed(operation, e);
     }
   }
 

@@ -15,7 +15,7 @@ import { PrimaryButton } from "../../widgets/primary-button";
 import { PrimaryDropDown } from "../../widgets/primary-drop-down";
 import { PrimaryText } from "../../widgets/primary-text";
 import { PrimaryTextField } from "../../widgets/primary-text-field";
-import { AppBarLogo, AppBarPage, AppLogo, BackArrowIcon } from "../../widgets/screen-frame";
+import { AppBarBackButton, AppBarLogo, AppBarPage, AppLogo } from "../../widgets/screen-frame";
 import { SupportIcon } from "../../widgets/support-icons";
 import type { TextInputFormatter } from "../../widgets/text-controller";
 import { CustomerRegisterController, type Side } from "./controller";
@@ -46,15 +46,7 @@ export const CustomerRegisterView = observer(function CustomerRegisterView() {
       barStyle={{ gap: w(8), paddingInline: w(4) }}
       bar={
         <>
-          <button
-            type="button"
-            aria-label={tr("back")}
-            data-testid="back-arrow"
-            onClick={() => navigator.back()}
-            style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
-          >
-            <BackArrowIcon color={r.text} />
-          </button>
+          <AppBarBackButton color={r.text} onPressed={() => navigator.back()} />
           <div style={{ flex: 1, minWidth: 0 }}>
             {c.isEdit ? <PrimaryText as="h1" text="editProfile" fontSize={16} fontWeight={600} maxLines={1} /> : null}
           </div>

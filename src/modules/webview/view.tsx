@@ -6,7 +6,7 @@ import { roles } from "../../app/theme/roles";
 import { h, w } from "../../app/theme/scaler";
 import { showBottomSheet } from "../../widgets/bottom-sheet";
 import { PrimaryText } from "../../widgets/primary-text";
-import { AppBarPage, BackArrowIcon } from "../../widgets/screen-frame";
+import { AppBarBackButton, AppBarPage } from "../../widgets/screen-frame";
 import { SupportIcon, type SupportIconName } from "../../widgets/support-icons";
 import { WebviewController } from "./controller";
 
@@ -27,15 +27,7 @@ export const WebviewView = observer(function WebviewView() {
       bodyStyle={{ overflow: "hidden", display: "flex", flexDirection: "column" }}
       bar={
         <>
-          <button
-            type="button"
-            aria-label={tr("back")}
-            data-testid="back-arrow"
-            onClick={() => navigator.back()}
-            style={{ border: "none", background: "transparent", padding: 12, display: "flex" }}
-          >
-            <BackArrowIcon color={r.text} />
-          </button>
+          <AppBarBackButton color={r.text} onPressed={() => navigator.back()} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <PrimaryText as="h1" text="user_guide" fontSize={18} fontWeight={600} maxLines={1} overflow="ellipsis" />
           </div>
