@@ -52,3 +52,36 @@ export class RecordingFeedback implements Feedback {
     return this.dialogs.some((d) => d.kind === "loading");
   }
 }
+
+/**
+ * A `Feedback` for tests that only read what was said: each report as "kind:message" in order; no dialog ever
+ * counts as open, and the loading dialog is only counted.
+ */
+export class ShownFeedback implements Feedback {
+  readonly shown: string[] = [];
+  loading = 0;
+
+  showLoading(): void {
+    this.loading++;
+  }
+
+  closeLoading(): boolean {
+    return false;
+  }
+
+  isDialogOpen(): boolean {
+    return false;
+  }
+
+  error(message: string): void {
+    this.shown.push(`error:${message}`);
+  }
+
+  info(message: string): void {
+    this.shown.push(`info:${message}`);
+  }
+
+  success(message: string): void {
+    this.shown.push(`success:${message}`);
+  }
+}

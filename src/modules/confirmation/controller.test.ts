@@ -4,11 +4,11 @@ import { DealerInfo } from "../../app/data/records/dealer-info";
 import { MerchantModel } from "../../app/data/records/merchant-model";
 import { Navigator } from "../../app/nav/navigator";
 import { ControllerRegistry } from "../../app/nav/registry";
+import { ShownFeedback } from "../../app/testing/feedback";
 import { DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
 import { FakeClipboard } from "../../platform/fakes/clipboard";
 import { FakeShare } from "../../platform/fakes/share";
 import { logger } from "../../platform/logger";
-import type { Feedback } from "../../widgets/screen-feedback";
 import { PIN, resetSale, type SaleStandIn, saleStandIn } from "../makeOrder/testing/sale-stand-in";
 import { ConfirmationController, type SalePrintJob } from "./controller";
 import type { ConfirmationArgs } from "./models";
@@ -20,29 +20,6 @@ beforeAll(async () => {
   s = await saleStandIn();
 });
 afterAll(() => s.close());
-
-class RecordingFeedback implements Feedback {
-  readonly shown: string[] = [];
-  loading = 0;
-  showLoading() {
-    this.loading++;
-  }
-  closeLoading() {
-    return false;
-  }
-  isDialogOpen() {
-    return false;
-  }
-  error(m: string) {
-    this.shown.push(`error:${m}`);
-  }
-  info(m: string) {
-    this.shown.push(`info:${m}`);
-  }
-  success(m: string) {
-    this.shown.push(`success:${m}`);
-  }
-}
 
 const product = (f: Partial<ConstructorParameters<typeof ProductHiveModel>[0]> = {}) =>
   new ProductHiveModel({
@@ -70,7 +47,7 @@ interface Setup {
 }
 
 function setup(o: Setup = {}) {
-  const feedback = new RecordingFeedback();
+  const feedback = new ShownFeedback();
   const nav = new Navigator(new ControllerRegistry());
   const clipboard = new FakeClipboard();
   const share = new FakeShare();

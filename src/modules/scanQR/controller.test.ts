@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { MerchantModel } from "../../app/data/records/merchant-model";
 import { Navigator } from "../../app/nav/navigator";
 import { ControllerRegistry } from "../../app/nav/registry";
+import { ShownFeedback } from "../../app/testing/feedback";
 import { FakeQrImage } from "../../platform/fakes/qr-image";
 import { FakeQrScanner } from "../../platform/fakes/qr-scanner";
 import { FakeShare } from "../../platform/fakes/share";
-import type { Feedback } from "../../widgets/screen-feedback";
 import { QrCodeController, terminalQrText } from "../qrCode/controller";
 import { ScanQRController } from "./controller";
 import { readTerminalCode } from "./models";
@@ -63,26 +63,6 @@ describe("terminal codes", () => {
   });
 });
 
-class Recording implements Feedback {
-  shown: string[] = [];
-  showLoading() {}
-  closeLoading() {
-    return false;
-  }
-  isDialogOpen() {
-    return false;
-  }
-  error(m: string) {
-    this.shown.push(`error:${m}`);
-  }
-  info(m: string) {
-    this.shown.push(`info:${m}`);
-  }
-  success(m: string) {
-    this.shown.push(`success:${m}`);
-  }
-}
-
 function scanner(found: Record<string, MerchantModel> = {}) {
   const nav = new Navigator(new ControllerRegistry());
   nav.setRoutes(
@@ -102,7 +82,7 @@ function scanner(found: Record<string, MerchantModel> = {}) {
     },
   };
   const fake = new FakeQrScanner();
-  const feedback = new Recording();
+  const feedback = new ShownFeedback();
   const c = new ScanQRController(repo, { scanner: fake, nav, feedback });
   return { c, nav, fake, feedback, looked };
 }
