@@ -17,7 +17,7 @@ import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { PaymentSource, type Transaction, type Voucher } from "../makeOrder/models";
 import { type MakeOrderRepo, MakeOrderRepoImplement, NoReplyError, soldReport } from "../makeOrder/repo";
 import { askPin } from "../transfersShared/pin-step";
-import { type ConfirmationArgs, copyText, quantityOf, shareText, voucherText } from "./models";
+import { type ConfirmationArgs, copyText, quantityOf, shareText, type VoucherTextInput, voucherText } from "./models";
 
 /** What the sale reads of the stores, afresh at every step. */
 export interface SalePrefs {
@@ -380,14 +380,19 @@ export class ConfirmationController implements Lifecycle {
 
   /** The voucher text the screen shows (the PINs opened once, after the download). */
   get voucherText(): string {
-    return voucherText({
+    return voucherText(this.textInput());
+  }
+
+  /** What the shown and the shared voucher texts are written from. */
+  private textInput(): VoucherTextInput {
+    return {
       tr: (k) => this.t(k),
       product: this.args.product,
       denomination: this.args.denomination,
       terminal: this.prefs().getTerminalModel(),
       vouchers: this.vouchers,
       pins: this.pins,
-    });
+    };
   }
 
   /** "copyPin": the first voucher's PIN with the product's prefix and "#"; never a copy reported that did not happen. */
@@ -414,14 +419,7 @@ export class ConfirmationController implements Lifecycle {
 
   /** "share": the vouchers as text to the share sheet (or the clipboard where there is none, said so). */
   async shareVouchers(): Promise<void> {
-    const text = shareText({
-      tr: (k) => this.t(k),
-      product: this.args.product,
-      denomination: this.args.denomination,
-      terminal: this.prefs().getTerminalModel(),
-      vouchers: this.vouchers,
-      pins: this.pins,
-    });
+    const text = shareText(this.textInput());
     const outcome = await (this.deps.share ?? sharePort()).shareText(text);
     if (outcome === "copied") this.feedback.info(SaleMessages.copiedInstead, "share");
     if (outcome === "failed") this.feedback.error(SaleMessages.shareFailed, "error");
