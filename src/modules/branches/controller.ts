@@ -5,7 +5,7 @@ import type { Lifecycle } from "../../app/nav/registry";
 import { logger } from "../../platform/logger";
 import { TextController } from "../../widgets/text-controller";
 import { type MerchantPoint, searchMerchants } from "../map/models";
-import { type MapRepo, MapRepoImplement } from "../map/repo";
+import { type MapRepo, MapRepoImplement, merchantsNearCachedPosition } from "../map/repo";
 
 /** "/branches": the nearest merchants as a searchable list; a row opens the map on that merchant. */
 export class BranchesController implements Lifecycle {
@@ -44,9 +44,7 @@ export class BranchesController implements Lifecycle {
 
   async getNearestMerchants(): Promise<void> {
     try {
-      const at = this.cache.getLastLocation();
-      if (!at) throw new Error("no cached device position");
-      const found = await this.repo.getNearestMerchants(at.lat, at.long);
+      const found = await merchantsNearCachedPosition(this.repo, this.cache);
       runInAction(() => (this.shown = [...this.shown, ...found]));
     } catch (e) {
       logger.error("branches getNearestMerchants failed:", e instanceof Error ? e.message : "error");

@@ -8,7 +8,7 @@ import { port } from "../../platform/ports";
 import type { MapCamera, MapMarker } from "../../widgets/app-map";
 import { coordinate, DEFAULT_POINT, determinePosition, START_ZOOM } from "../selectLocation/models";
 import { decimalOf, type MerchantPoint } from "./models";
-import { type MapRepo, MapRepoImplement } from "./repo";
+import { type MapRepo, MapRepoImplement, merchantsNearCachedPosition } from "./repo";
 
 export const MERCHANT_ZOOM = 15;
 export const DEVICE_ZOOM = 14;
@@ -94,9 +94,7 @@ export class MapController implements Lifecycle {
   /** Appends the merchants near the cached position; any failure is logged and keeps the list. */
   async getNearestMerchants(): Promise<void> {
     try {
-      const at = this.cache.getLastLocation();
-      if (!at) throw new Error("no cached device position");
-      const found = await this.repo.getNearestMerchants(at.lat, at.long);
+      const found = await merchantsNearCachedPosition(this.repo, this.cache);
       runInAction(() => (this.merchants = [...this.merchants, ...found]));
     } catch (e) {
       logger.error("getNearestMerchants failed:", e instanceof Error ? e.message : "error");

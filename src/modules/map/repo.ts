@@ -43,3 +43,13 @@ export class MapRepoImplement implements MapRepo {
     return body ? bodyList(body, "MerchantPoints", MerchantPoint.fromMap) : [];
   }
 }
+
+/** The merchants near the last cached device position; throws when no position was cached. */
+export async function merchantsNearCachedPosition(
+  repo: MapRepo,
+  cache: Pick<CacheController, "getLastLocation">,
+): Promise<MerchantPoint[]> {
+  const at = cache.getLastLocation();
+  if (!at) throw new Error("no cached device position");
+  return repo.getNearestMerchants(at.lat, at.long);
+}
