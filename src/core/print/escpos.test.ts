@@ -31,6 +31,18 @@ describe("ESC/POS generator bytes", () => {
     );
   });
 
+  it.each([
+    ["all ASCII", " Asia Cell 5000"],
+    ["non-ASCII first", "سلام 5000"],
+    ["ASCII after non-ASCII", " 5000 دينار IQD"],
+    ["outside the BMP", " ok 🎉 ok"],
+    ["empty", ""],
+  ])("sends a UTF-8 line's text as the encoder's UTF-8 (%s)", (_, text) => {
+    const g = new EscPosGenerator();
+    const bytes = g.utf8Line(text);
+    expect([...bytes.subarray(11, -1)]).toEqual([...new TextEncoder().encode(text)]);
+  });
+
   it("ends the style change with ESC t and the profile's number of a named code table, or refuses it", () => {
     const g = new EscPosGenerator();
     expect(

@@ -92,6 +92,19 @@ function clampSize(n: number | undefined): number {
   return Math.min(8, Math.max(1, Math.trunc(n ?? 1)));
 }
 
+/**
+ * The UTF-8 bytes of `text` written at `n` of `b` (room for three bytes a character); returns where it stopped.
+ * ASCII text is its own UTF-8: it is copied as it is, without the encoder's call and view.
+ */
+function writeUtf8(text: string, b: Uint8Array, n: number): number {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x80) return n + utf8.encodeInto(text.slice(i), b.subarray(n + i)).written + i;
+    b[n + i] = code;
+  }
+  return n + text.length;
+}
+
 /** Joins command bytes into one buffer. */
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   let length = 0;
@@ -107,6 +120,8 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
 
 export class EscPosGenerator {
   private style: Remembered = START;
+  /** The style when the piece being written began. */
+  private styleAtTake: Remembered = START;
   /** Every command is written into this one buffer. */
   private readonly out = new ByteBuffer();
   readonly paperWidthDots: number;
@@ -123,12 +138,17 @@ export class EscPosGenerator {
    * stay as they are: the generator only ever appends.
    */
   take(): Uint8Array {
+    this.styleAtTake = this.style;
     return this.out.take();
   }
 
-  /** Forgets what was written since the last take (a ticket that failed half way). */
+  /**
+   * Forgets what was written since the last take (a ticket that failed half way), and the style changes in it:
+   * the printer never received them.
+   */
   discard(): void {
     this.out.rollBack(0);
+    this.style = this.styleAtTake;
   }
 
   /** A place in what is being written, for `since`; valid until the next take. */
@@ -234,7 +254,7 @@ export class EscPosGenerator {
         encodeLatin1Into(text, b, n); // throws, naming the character
       } else {
         for (let i = 0; i < UTF8_MODE.length; i++) b[n++] = UTF8_MODE[i];
-        n += utf8.encodeInto(text, b.subarray(n)).written;
+        n = writeUtf8(text, b, n);
       }
     } catch (e) {
       this.style = style;
@@ -272,7 +292,13 @@ export class EscPosGenerator {
   }
 
   addEmptyLines(n: number): void {
-    this.out.fill(LF, Math.trunc(n));
+    const count = Math.trunc(n);
+    if (!(count > 0)) return;
+    const out = this.out;
+    const b = out.room(count);
+    const end = out.length + count;
+    for (let i = out.length; i < end; i++) b[i] = LF;
+    out.length = end;
   }
 
   emptyLines(n: number): Uint8Array {
@@ -282,8 +308,14 @@ export class EscPosGenerator {
   }
 
   addBeep(): void {
-    this.out.push2(ESC, 0x42);
-    this.out.push2(3, 4);
+    const out = this.out;
+    const b = out.room(4);
+    const n = out.length;
+    b[n] = ESC;
+    b[n + 1] = 0x42;
+    b[n + 2] = 3;
+    b[n + 3] = 4;
+    out.length = n + 4;
   }
 
   beep(): Uint8Array {

@@ -28,6 +28,8 @@ const C: PosStyles = { align: "center" };
 const BOLD: PosStyles = { align: "center", bold: true };
 const DOUBLE: PosStyles = { align: "center", bold: true, width: 2, height: 2 };
 const BOLD_A: PosStyles = { align: "center", bold: true, font: "A" };
+const PIN_STYLE: PosStyles = { align: "center", width: 2, height: 2 };
+const CONTACTS: PosStyles = { align: "center", font: "A" };
 
 /** A generator text line, or a UTF-8 line for text Latin-1 cannot carry. */
 export function line(g: EscPosGenerator, text: string, styles: PosStyles, linesAfter = 0): void {
@@ -56,14 +58,94 @@ function raster(g: EscPosGenerator, bitmap: Bitmap): void {
   g.addImage(mono);
 }
 
-/** EAN-13 of the digits; a text that is not 12 or 13 digits prints as text instead. */
-function barcode(g: EscPosGenerator, text: string | null | undefined): void {
+/** The digits of an EAN-13 barcode text, or undefined for a text that is not 12 or 13 digits. */
+function ean13Digits(text: string | null | undefined): number[] | undefined {
   const digits = digitsOf(text);
-  if ((digits.length === 12 || digits.length === 13) && digits.every((d) => !Number.isNaN(d))) {
+  return (digits.length === 12 || digits.length === 13) && digits.every((d) => !Number.isNaN(d)) ? digits : undefined;
+}
+
+/** EAN-13 of the digits; a text that is not 12 or 13 digits prints as text instead. */
+function barcode(g: EscPosGenerator, text: string | null | undefined, digits = ean13Digits(text)): void {
+  if (digits) {
     g.addBarcodeEan13(digits);
   } else if (text) {
     line(g, text, C);
   }
+}
+
+/** A run of ticket texts sorted out: the English lines as sent, the others' picture text ("" for none). */
+interface SortedRun {
+  lines: string[];
+  picture: string;
+}
+
+function sortRun(texts: readonly (string | null)[], blankBeforePictureText: boolean): SortedRun {
+  const lines: string[] = [];
+  let picture = "";
+  for (const t of texts) {
+    if (t == null) continue;
+    if (isEnglish(t)) lines.push(` ${t}`);
+    else picture += `${blankBeforePictureText ? " " : ""}${t}\n`;
+  }
+  return { lines, picture };
+}
+
+/**
+ * What is the same on every voucher ticket of one job (one generator, one set of sources): the merchant and
+ * contact lines, each product's sorted ticket texts, each denomination's barcode digits and the pictures of
+ * the ticket texts. Worked out on a job's first ticket, so the others only write.
+ */
+interface JobFacts {
+  src: TicketSources;
+  merchant: string | undefined;
+  contacts: string | undefined;
+  runs: WeakMap<TicketProduct, readonly [SortedRun, SortedRun]>;
+  barcodes: Map<string, number[] | undefined>;
+  /** Ticket-text pictures by their text, in the buffer road's style. */
+  pictures: Map<string, Bitmap>;
+}
+
+const jobs = new WeakMap<EscPosGenerator, JobFacts>();
+
+function jobFacts(g: EscPosGenerator, src: TicketSources): JobFacts {
+  let facts = jobs.get(g);
+  if (facts?.src !== src) {
+    const numbers = src.dealer?.contactUsNumbers;
+    facts = {
+      src,
+      merchant: merchantLine(src),
+      contacts: numbers ? contactNumbersText(numbers) : undefined,
+      runs: new WeakMap(),
+      barcodes: new Map(),
+      pictures: new Map(),
+    };
+    jobs.set(g, facts);
+  }
+  return facts;
+}
+
+function voucherRuns(facts: JobFacts, product: TicketProduct): readonly [SortedRun, SortedRun] {
+  let runs = facts.runs.get(product);
+  if (!runs) {
+    runs = [sortRun(ticketTexts(product, RUN_1), false), sortRun(ticketTexts(product, RUN_2), false)];
+    facts.runs.set(product, runs);
+  }
+  return runs;
+}
+
+/** A sorted run written: its lines, then its picture, drawn once per job; only a picture not drawn yet waits. */
+function writeRun(g: EscPosGenerator, facts: JobFacts, r: SortedRun): Promise<void> | undefined {
+  for (const text of r.lines) g.addUtf8Line(text, BOLD);
+  if (!r.picture) return undefined;
+  const drawn = facts.pictures.get(r.picture);
+  if (drawn) {
+    raster(g, drawn);
+    return undefined;
+  }
+  return facts.src.art.block(r.picture, "bufferRun").then((art) => {
+    facts.pictures.set(r.picture, art.bitmap);
+    raster(g, art.bitmap);
+  });
 }
 
 /**
@@ -90,7 +172,7 @@ function contacts(g: EscPosGenerator, src: TicketSources): void {
   const numbers = src.dealer?.contactUsNumbers;
   if (!numbers) return;
   g.addReset();
-  line(g, contactNumbersText(numbers), { align: "center", font: "A" });
+  line(g, contactNumbersText(numbers), CONTACTS);
 }
 
 export interface BufferVoucherTicket {
@@ -111,22 +193,23 @@ export async function voucherTicketBytes(
   t: BufferVoucherTicket,
 ): Promise<Uint8Array> {
   try {
+    const facts = jobFacts(g, src);
+    const [run1, run2] = voucherRuns(facts, t.product);
     const info = t.voucher.voucherInfo ?? {};
     if (t.reprint) line(g, "<<RE-PRINT>>", DOUBLE);
     if (t.dealerLogo) raster(g, t.dealerLogo);
     if (t.vendorLogo) raster(g, t.vendorLogo);
     g.addReset();
     g.addBeep();
-    const merchant = merchantLine(src);
-    if (merchant !== undefined) line(g, merchant, C);
+    if (facts.merchant !== undefined) line(g, facts.merchant, C);
     if (info.voucherTransDate) line(g, info.voucherTransDate, C);
     if (t.denomination?.latinName) g.addUtf8Line(` ${t.denomination.latinName}`, C);
     g.addUtf8Line(` ${textOf(t.product.latinName)}`, C);
     line(g, "PIN", C);
     line(g, VOUCHER_RULE, C);
-    line(g, t.pin, { align: "center", width: 2, height: 2 });
+    line(g, t.pin, PIN_STYLE);
     line(g, VOUCHER_RULE, C);
-    const first = run(g, src, ticketTexts(t.product, RUN_1));
+    const first = writeRun(g, facts, run1);
     if (first) await first;
     if (t.product.rechargePrefix) {
       const dial = `${t.product.rechargePrefix}${t.pin}#`;
@@ -136,10 +219,21 @@ export async function voucherTicketBytes(
     }
     if (info.voucherSerialNo) line(g, `SN: ${info.voucherSerialNo}`, C);
     if (info.voucherExpieredDate) line(g, `EXP: ${info.voucherExpieredDate}`, C);
-    const second = run(g, src, ticketTexts(t.product, RUN_2));
+    const second = writeRun(g, facts, run2);
     if (second) await second;
-    if (t.denomination) barcode(g, t.denomination.denominationBarcode);
-    contacts(g, src);
+    if (t.denomination) {
+      const text = t.denomination.denominationBarcode;
+      let digits = facts.barcodes.get(text ?? "");
+      if (!facts.barcodes.has(text ?? "")) {
+        digits = ean13Digits(text);
+        facts.barcodes.set(text ?? "", digits);
+      }
+      barcode(g, text, digits);
+    }
+    if (facts.contacts !== undefined) {
+      g.addReset();
+      line(g, facts.contacts, CONTACTS);
+    }
     g.addEmptyLines(2);
   } catch (e) {
     g.discard();
