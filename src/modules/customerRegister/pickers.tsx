@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useId, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useId, useMemo, useState } from "react";
 import { tr } from "../../app/i18n";
 
 import { radius, roles } from "../../app/theme/roles";
@@ -164,52 +164,71 @@ const DateWheels = observer(function DateWheels({
       </div>
       {/* day, month and year as wheels; a phone draws each list as its own spinning wheel */}
       <div dir="ltr" style={{ display: "flex", gap: w(8) }}>
-        <select
-          aria-label="day"
-          data-testid="date-day"
-          size={5}
+        <Wheel
+          label="day"
           value={date.getDate()}
           style={wheel}
-          onChange={(e) => set(y, m, Number(e.currentTarget.value))}
-        >
-          {Array.from({ length: daysIn(y, m) }, (_, i) => i + 1).map((d) => (
-            <option key={d} value={d} disabled={new Date(y, m, d) > latest}>
-              {String(d).padStart(2, "0")}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="month"
-          data-testid="date-month"
-          size={5}
+          options={Array.from({ length: daysIn(y, m) }, (_, i) => i + 1).map((d) => ({
+            value: d,
+            text: String(d).padStart(2, "0"),
+            disabled: new Date(y, m, d) > latest,
+          }))}
+          onPick={(d) => set(y, m, d)}
+        />
+        <Wheel
+          label="month"
           value={m}
           style={wheel}
-          onChange={(e) => set(y, Number(e.currentTarget.value), date.getDate())}
-        >
-          {MONTHS.map((mm) => (
-            <option key={mm} value={mm} disabled={new Date(y, mm, 1) > latest}>
-              {new Date(2000, mm, 1).toLocaleString("en-US", { month: "short" })}
-            </option>
-          ))}
-        </select>
-        <select
-          aria-label="year"
-          data-testid="date-year"
-          size={5}
+          options={MONTHS.map((mm) => ({
+            value: mm,
+            text: new Date(2000, mm, 1).toLocaleString("en-US", { month: "short" }),
+            disabled: new Date(y, mm, 1) > latest,
+          }))}
+          onPick={(mm) => set(y, mm, date.getDate())}
+        />
+        <Wheel
+          label="year"
           value={y}
           style={wheel}
-          onChange={(e) => set(Number(e.currentTarget.value), m, date.getDate())}
-        >
-          {years.map((yy) => (
-            <option key={yy} value={yy}>
-              {yy}
-            </option>
-          ))}
-        </select>
+          options={years.map((yy) => ({ value: yy, text: String(yy) }))}
+          onPick={(yy) => set(yy, m, date.getDate())}
+        />
       </div>
     </div>
   );
 });
+
+/** One wheel of the date sheet: a five-row list named `label` ("date-<label>" for tests) reporting the picked number. */
+function Wheel({
+  label,
+  value,
+  style,
+  options,
+  onPick,
+}: {
+  label: string;
+  value: number;
+  style: CSSProperties;
+  options: { value: number; text: string; disabled?: boolean }[];
+  onPick: (value: number) => void;
+}) {
+  return (
+    <select
+      aria-label={label}
+      data-testid={`date-${label}`}
+      size={5}
+      value={value}
+      style={style}
+      onChange={(e) => onPick(Number(e.currentTarget.value))}
+    >
+      {options.map((o) => (
+        <option key={o.value} value={o.value} disabled={o.disabled}>
+          {o.text}
+        </option>
+      ))}
+    </select>
+  );
+}
 
 /**
  * The date sheet: "done" over day, month and year wheels that start at `initial`; nothing after `latest` can be
