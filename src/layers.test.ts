@@ -28,13 +28,6 @@ const SCREEN_REGISTRY = "app/routes/module-pages.tsx";
 /** Files that may touch browser objects: the ports with their adapters, and the composition root. */
 const BROWSER_ALLOWED = (file: string) => file.startsWith("platform/") || file === "main.tsx";
 
-/**
- * Web Crypto is the one standard engine of the crypto core (the browser and Node both provide it): every other
- * file signs, verifies, digests and draws random bytes through `core/crypto`.
- */
-const CRYPTO_CORE = (file: string, name: string) =>
-  file.startsWith("core/crypto/") && (name === "crypto.subtle" || name === "globalThis");
-
 function isTestSupport(file: string): boolean {
   return (
     /\.test\.tsx?$/.test(file) ||
@@ -158,10 +151,7 @@ describe("the layers of src/", () => {
     const wrong: string[] = [];
     for (const [file, text] of texts) {
       if (BROWSER_ALLOWED(file)) continue;
-      for (const name of browserUses(text)) {
-        if (CRYPTO_CORE(file, name)) continue;
-        wrong.push(`${file}: ${name}`);
-      }
+      for (const name of browserUses(text)) wrong.push(`${file}: ${name}`);
     }
     expect(wrong).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { subtleCrypto } from "../../platform/web-crypto";
 import {
   asciiBytes,
   base64Decode,
@@ -11,7 +12,7 @@ import {
 
 /** Lower-case hexadecimal text of the SHA-256 digest of the UTF-8 bytes of `text` (64 characters). */
 export async function sha256Hex(text: string): Promise<string> {
-  return hex(new Uint8Array(await globalThis.crypto.subtle.digest("SHA-256", utf8Bytes(text))));
+  return hex(new Uint8Array(await subtleCrypto().digest("SHA-256", utf8Bytes(text))));
 }
 
 /**
@@ -23,9 +24,7 @@ export class AESEncryptionHelper {
   /** The outer base64 text of `plainText`. */
   async encrypt(plainText: string, ivSeed: string, keySeed: string): Promise<string> {
     const { key, iv } = await deriveKeyAndIv(ivSeed, keySeed, "encrypt");
-    const cipher = new Uint8Array(
-      await globalThis.crypto.subtle.encrypt({ name: "AES-CBC", iv }, key, utf8Bytes(plainText)),
-    );
+    const cipher = new Uint8Array(await subtleCrypto().encrypt({ name: "AES-CBC", iv }, key, utf8Bytes(plainText)));
     const inner = base64Encode(cipher);
     return base64Encode(binaryToBytes(inner));
   }
@@ -34,7 +33,7 @@ export class AESEncryptionHelper {
   async decrypt(cipherText: string, ivSeed: string, keySeed: string): Promise<string> {
     const { key, iv } = await deriveKeyAndIv(ivSeed, keySeed, "decrypt");
     const inner = bytesToBinary(base64Decode(cipherText));
-    const plain = await globalThis.crypto.subtle.decrypt({ name: "AES-CBC", iv }, key, base64Decode(inner));
+    const plain = await subtleCrypto().decrypt({ name: "AES-CBC", iv }, key, base64Decode(inner));
     return utf8Text(new Uint8Array(plain));
   }
 }
@@ -45,8 +44,6 @@ async function deriveKeyAndIv(
   usage: "encrypt" | "decrypt",
 ): Promise<{ key: CryptoKey; iv: Uint8Array<ArrayBuffer> }> {
   const [ivHex, keyHex] = await Promise.all([sha256Hex(ivSeed), sha256Hex(keySeed)]);
-  const key = await globalThis.crypto.subtle.importKey("raw", asciiBytes(keyHex.slice(0, 32)), "AES-CBC", false, [
-    usage,
-  ]);
+  const key = await subtleCrypto().importKey("raw", asciiBytes(keyHex.slice(0, 32)), "AES-CBC", false, [usage]);
   return { key, iv: asciiBytes(ivHex.slice(0, 16)) };
 }

@@ -1,3 +1,5 @@
+import { webCrypto } from "../../platform/web-crypto";
+
 /** Byte conversions shared by the crypto helpers; all of them work in browsers and in Node. */
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
@@ -72,15 +74,13 @@ export function asciiBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The platform's Web Crypto object (random source and engine), for callers outside the crypto core. */
-export function webCrypto(): Crypto {
-  return globalThis.crypto;
-}
+export { webCrypto };
 
 /** The platform's cryptographic random source. */
 export function randomBytes(n: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(n);
   // getRandomValues fills at most 65536 bytes per call
-  for (let i = 0; i < n; i += 65536) globalThis.crypto.getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
+  for (let i = 0; i < n; i += 65536) webCrypto().getRandomValues(out.subarray(i, Math.min(n, i + 65536)));
   return out;
 }
 

@@ -1,3 +1,4 @@
+import { subtleCrypto } from "../../platform/web-crypto";
 import { base64Decode, base64Encode, binaryToBytes, bytesToBinary, randomBytes, utf8Bytes, utf8Text } from "./bytes";
 import { forge } from "./forge-rsa";
 import { derToPem, pemToDer, publicKeyPemFromBase64, publicKeyPemWithoutMarkers } from "./pem";
@@ -29,7 +30,7 @@ export class RSAEncryptionHelper {
 
   /** A new extractable key pair: modulus 2048 bits, public exponent 65537. */
   generateRSAkeyPair(): Promise<CryptoKeyPair> {
-    return globalThis.crypto.subtle.generateKey(
+    return subtleCrypto().generateKey(
       { ...SIGN_ALGORITHM, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) },
       true,
       ["sign", "verify"],
@@ -48,7 +49,7 @@ export class RSAEncryptionHelper {
 
   /** SubjectPublicKeyInfo PEM with its marker lines. */
   async encodePublicKeyToPem(publicKey: CryptoKey): Promise<string> {
-    const der = new Uint8Array(await globalThis.crypto.subtle.exportKey("spki", publicKey));
+    const der = new Uint8Array(await subtleCrypto().exportKey("spki", publicKey));
     return derToPem(der, "public");
   }
 
@@ -59,7 +60,7 @@ export class RSAEncryptionHelper {
 
   /** PKCS#8 PrivateKeyInfo PEM with its marker lines. */
   async encodePrivateKeyToPem(privateKey: CryptoKey): Promise<string> {
-    const der = new Uint8Array(await globalThis.crypto.subtle.exportKey("pkcs8", privateKey));
+    const der = new Uint8Array(await subtleCrypto().exportKey("pkcs8", privateKey));
     return derToPem(der, "private");
   }
 

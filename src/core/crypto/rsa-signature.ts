@@ -1,3 +1,4 @@
+import { subtleCrypto } from "../../platform/web-crypto";
 import { base64Decode, base64Encode, utf16leBytes } from "./bytes";
 import { pemToDer } from "./pem";
 
@@ -9,7 +10,7 @@ export const SIGN_ALGORITHM = { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" } as 
 /** Base64 signature (SHA-256 with RSA, PKCS#1 v1.5) of the UTF-16LE bytes of `text`. */
 export async function rsaSign(privateKeyPem: string, text: string): Promise<string> {
   const key = await importCached(privateKeyPem, "pkcs8", "sign");
-  const sig = await globalThis.crypto.subtle.sign(SIGN_ALGORITHM, key, utf16leBytes(text));
+  const sig = await subtleCrypto().sign(SIGN_ALGORITHM, key, utf16leBytes(text));
   return base64Encode(new Uint8Array(sig));
 }
 
@@ -26,7 +27,7 @@ export async function rsaVerify(publicKeyPem: string, text: string, signature: s
     return false;
   }
   try {
-    return await globalThis.crypto.subtle.verify(SIGN_ALGORITHM, key, sig, utf16leBytes(text));
+    return await subtleCrypto().verify(SIGN_ALGORITHM, key, sig, utf16leBytes(text));
   } catch {
     return false;
   }
@@ -34,7 +35,7 @@ export async function rsaVerify(publicKeyPem: string, text: string, signature: s
 
 /** Resolves when the PEM text is an RSA public key that can verify signatures; rejects otherwise. */
 export async function checkRsaVerifyKey(pem: string): Promise<void> {
-  await globalThis.crypto.subtle.importKey("spki", pemToDer(pem, "public"), SIGN_ALGORITHM, false, ["verify"]);
+  await subtleCrypto().importKey("spki", pemToDer(pem, "public"), SIGN_ALGORITHM, false, ["verify"]);
 }
 
 // Every request signs with the same device key and every reply verifies with the same server key:
@@ -46,7 +47,7 @@ function importCached(pem: string, format: "pkcs8" | "spki", usage: "sign" | "ve
   const id = `${usage}:${pem}`;
   let key = importedKeys.get(id);
   if (!key) {
-    key = globalThis.crypto.subtle.importKey(
+    key = subtleCrypto().importKey(
       format,
       pemToDer(pem, format === "pkcs8" ? "private" : "public"),
       SIGN_ALGORITHM,
