@@ -1,7 +1,7 @@
 import iconv from "iconv-lite";
 import { describe, expect, it } from "vitest";
 import { decodeWindows1256, encodeLatin1, encodeWindows1256, UnencodableTextError } from "./codepages";
-import { BarcodeError, digitsOf, EscPosGenerator, UnknownCodeTableError } from "./escpos";
+import { BarcodeError, CommandRun, digitsOf, EscPosGenerator, UnknownCodeTableError } from "./escpos";
 import { fitToWidth, toMonoImage } from "./raster";
 import { contactNumbersText, doubleText, isEnglish, isNotKurdishSorani, printableAmount } from "./text-rules";
 
@@ -101,6 +101,46 @@ describe("ESC/POS generator bytes", () => {
     g.addReset();
     expect(hex(g.take())).toBe("1B 40");
     expect(hex(all.subarray(0, 11))).toBe(hex(first));
+  });
+
+  it("copies a kept run only where it began in the same style, and forgets runs of a discarded piece", () => {
+    const centredPair = (g: EscPosGenerator) => {
+      g.addText("PIN", { align: "center" });
+      g.addText("1234", { align: "center", width: 2, height: 2 });
+    };
+    // before each run, the printer is left in one of three styles (the second and fourth alike)
+    const before = [
+      { bold: true },
+      { align: "center" },
+      { bold: true },
+      { align: "center", width: 2, height: 2 },
+    ] as const;
+    const plain = new EscPosGenerator();
+    const kept = new EscPosGenerator();
+    const run = new CommandRun();
+    for (const styles of before) {
+      plain.addText("x", styles);
+      centredPair(plain);
+      plain.addText("after", { bold: true });
+      kept.addText("x", styles);
+      kept.addRun(run, () => centredPair(kept));
+      kept.addText("after", { bold: true });
+    }
+    expect(hex(kept.take())).toBe(hex(plain.take()));
+    expect(run.byStyle.size).toBe(3);
+
+    // a run first written in a piece that is then discarded is written anew, not copied from overwritten bytes
+    const g = new EscPosGenerator();
+    const late = new CommandRun();
+    g.addText("short");
+    g.addRun(late, () => g.addText("kept?", { underline: true }));
+    g.discard();
+    g.addText("a much longer line that overwrites where the run was");
+    g.addRun(late, () => g.addText("kept?", { underline: true }));
+    const fresh = new EscPosGenerator();
+    fresh.addText("a much longer line that overwrites where the run was");
+    fresh.addText("kept?", { underline: true });
+    expect(hex(g.take())).toBe(hex(fresh.take()));
   });
 
   it.each([

@@ -64,6 +64,30 @@ interface Remembered {
 
 const START: Remembered = { align: "left", bold: false, underline: false, font: undefined, width: 1, height: 1 };
 
+const ALIGN_CODE: Readonly<Record<Align, number>> = { left: 0, center: 1, right: 2 };
+
+/** A remembered style as one number (every setting a command's bytes depend on). */
+function styleCode(s: Remembered): number {
+  const font = s.font === undefined ? 0 : s.font === "A" ? 1 : 2;
+  return (
+    ALIGN_CODE[s.align] |
+    (s.bold ? 4 : 0) |
+    (s.underline ? 8 : 0) |
+    (font << 4) |
+    ((s.width - 1) << 6) |
+    ((s.height - 1) << 9)
+  );
+}
+
+/**
+ * A fixed run of commands (the same texts, pictures and styles every time it is written), with the bytes it
+ * wrote kept by the style the printer was in when it began: from the same style it writes the same bytes and
+ * leaves the same style behind.
+ */
+export class CommandRun {
+  readonly byStyle = new Map<number, { bytes: Uint8Array; style: Remembered }>();
+}
+
 const CENTRED: PosStyles = { align: "center" };
 const NO_STYLES: PosStyles = {};
 /** The QR steps with the store step's length left 0: size 3, correction L, store (data follows), print. */
@@ -122,6 +146,8 @@ export class EscPosGenerator {
   private style: Remembered = START;
   /** The style when the piece being written began. */
   private styleAtTake: Remembered = START;
+  /** The runs first written in the piece being written (their bytes go if it is discarded). */
+  private readonly keptInPiece: { run: CommandRun; from: number }[] = [];
   /** Every command is written into this one buffer. */
   private readonly out = new ByteBuffer();
   readonly paperWidthDots: number;
@@ -139,6 +165,7 @@ export class EscPosGenerator {
    */
   take(): Uint8Array {
     this.styleAtTake = this.style;
+    this.keptInPiece.length = 0;
     return this.out.take();
   }
 
@@ -149,6 +176,8 @@ export class EscPosGenerator {
   discard(): void {
     this.out.rollBack(0);
     this.style = this.styleAtTake;
+    for (const { run, from } of this.keptInPiece) run.byStyle.delete(from);
+    this.keptInPiece.length = 0;
   }
 
   /** A place in what is being written, for `since`; valid until the next take. */
@@ -159,6 +188,25 @@ export class EscPosGenerator {
   /** What was written after `mark`, as a view. */
   since(mark: number): Uint8Array {
     return this.out.since(mark);
+  }
+
+  /**
+   * Writes what `write` writes. After the first time from a given style, the run's kept bytes are copied in one
+   * step instead; `write` must write the same commands every time it is called for `run`. What a run keeps is a
+   * view of the buffer, which only ever grows; a run first written in a piece that is discarded forgets it.
+   */
+  addRun(run: CommandRun, write: () => void): void {
+    const from = styleCode(this.style);
+    const kept = run.byStyle.get(from);
+    if (kept) {
+      this.out.write(kept.bytes);
+      this.style = kept.style;
+      return;
+    }
+    const at = this.mark();
+    write();
+    run.byStyle.set(from, { bytes: this.since(at), style: this.style });
+    this.keptInPiece.push({ run, from });
   }
 
   // Each command comes twice: `addX` only writes (what tickets use), `x` writes and returns the command's own

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { formatDecimal } from "../../core/format/number-format";
-import { digitsOf, EscPosGenerator, type PosStyles } from "../../core/print/escpos";
+import { CommandRun, digitsOf, EscPosGenerator, type PosStyles } from "../../core/print/escpos";
 import { type Bitmap, fitToWidth, type MonoImage, toMonoImage } from "../../core/print/raster";
 import { contactNumbersText, doubleText, isEnglish, printableAmount, VOUCHER_RULE } from "../../core/print/text-rules";
 import { isKurdish } from "./labels";
@@ -90,17 +90,53 @@ function sortRun(texts: readonly (string | null)[], blankBeforePictureText: bool
   return { lines, picture };
 }
 
+/** Command runs known by a short list of keys, each compared as a Map compares its keys. */
+class RunTable {
+  private readonly root = new Map<unknown, unknown>();
+
+  get(a: unknown, b?: unknown, c?: unknown): CommandRun {
+    const inner = (m: Map<unknown, unknown>, k: unknown) => {
+      let next = m.get(k) as Map<unknown, unknown> | undefined;
+      if (!next) {
+        next = new Map();
+        m.set(k, next);
+      }
+      return next;
+    };
+    const last = inner(inner(this.root, a), b);
+    let run = last.get(c) as CommandRun | undefined;
+    if (!run) {
+      run = new CommandRun();
+      last.set(c, run);
+    }
+    return run;
+  }
+}
+
+/** What one product's voucher tickets share within a job. */
+interface ProductFacts {
+  run1: SortedRun;
+  run2: SortedRun;
+  /** The names, "PIN" and the rule above it, by the denomination's name line ("" for none). */
+  names: RunTable;
+  /** The rule under the PIN and the first run of ticket texts. */
+  texts1: CommandRun;
+  /** The second run of ticket texts to the ticket's end, by having a denomination and its barcode text. */
+  ends: RunTable;
+}
+
 /**
  * What is the same on every voucher ticket of one job (one generator, one set of sources): the merchant and
- * contact lines, each product's sorted ticket texts, each denomination's barcode digits and the pictures of
- * the ticket texts. Worked out on a job's first ticket, so the others only write.
+ * contact lines, each product's sorted ticket texts and the pictures of the ticket texts, and the runs of
+ * commands between a ticket's own lines. Worked out on a job's first ticket, so the others mostly copy.
  */
 interface JobFacts {
   src: TicketSources;
   merchant: string | undefined;
   contacts: string | undefined;
-  runs: WeakMap<TicketProduct, readonly [SortedRun, SortedRun]>;
-  barcodes: Map<string, number[] | undefined>;
+  products: WeakMap<TicketProduct, ProductFacts>;
+  /** The ticket's head (re-print mark, logos, reset and beep, merchant line), by re-print and logos. */
+  heads: RunTable;
   /** Ticket-text pictures by their text, in the buffer road's style. */
   pictures: Map<string, Bitmap>;
 }
@@ -115,8 +151,8 @@ function jobFacts(g: EscPosGenerator, src: TicketSources): JobFacts {
       src,
       merchant: merchantLine(src),
       contacts: numbers ? contactNumbersText(numbers) : undefined,
-      runs: new WeakMap(),
-      barcodes: new Map(),
+      products: new WeakMap(),
+      heads: new RunTable(),
       pictures: new Map(),
     };
     jobs.set(g, facts);
@@ -124,28 +160,38 @@ function jobFacts(g: EscPosGenerator, src: TicketSources): JobFacts {
   return facts;
 }
 
-function voucherRuns(facts: JobFacts, product: TicketProduct): readonly [SortedRun, SortedRun] {
-  let runs = facts.runs.get(product);
-  if (!runs) {
-    runs = [sortRun(ticketTexts(product, RUN_1), false), sortRun(ticketTexts(product, RUN_2), false)];
-    facts.runs.set(product, runs);
+function productFacts(facts: JobFacts, product: TicketProduct): ProductFacts {
+  let p = facts.products.get(product);
+  if (!p) {
+    p = {
+      run1: sortRun(ticketTexts(product, RUN_1), false),
+      run2: sortRun(ticketTexts(product, RUN_2), false),
+      names: new RunTable(),
+      texts1: new CommandRun(),
+      ends: new RunTable(),
+    };
+    facts.products.set(product, p);
   }
-  return runs;
+  return p;
 }
 
-/** A sorted run written: its lines, then its picture, drawn once per job; only a picture not drawn yet waits. */
-function writeRun(g: EscPosGenerator, facts: JobFacts, r: SortedRun): Promise<void> | undefined {
+/** Draws the pictures of the runs not drawn yet in this job, in their order; undefined when none is missing. */
+function drawPictures(facts: JobFacts, runs: readonly SortedRun[]): Promise<void> | undefined {
+  const missing = runs.filter((r) => r.picture && !facts.pictures.has(r.picture));
+  if (missing.length === 0) return undefined;
+  return (async () => {
+    for (const r of missing) {
+      if (facts.pictures.has(r.picture)) continue;
+      facts.pictures.set(r.picture, (await facts.src.art.block(r.picture, "bufferRun")).bitmap);
+    }
+  })();
+}
+
+/** A sorted run written: its lines, then its picture (drawn before, by `drawPictures`). */
+function writeRun(g: EscPosGenerator, facts: JobFacts, r: SortedRun): void {
   for (const text of r.lines) g.addUtf8Line(text, BOLD);
-  if (!r.picture) return undefined;
-  const drawn = facts.pictures.get(r.picture);
-  if (drawn) {
-    raster(g, drawn);
-    return undefined;
-  }
-  return facts.src.art.block(r.picture, "bufferRun").then((art) => {
-    facts.pictures.set(r.picture, art.bitmap);
-    raster(g, art.bitmap);
-  });
+  const drawn = r.picture ? facts.pictures.get(r.picture) : undefined;
+  if (drawn) raster(g, drawn);
 }
 
 /**
@@ -194,23 +240,31 @@ export async function voucherTicketBytes(
 ): Promise<Uint8Array> {
   try {
     const facts = jobFacts(g, src);
-    const [run1, run2] = voucherRuns(facts, t.product);
+    const p = productFacts(facts, t.product);
+    const drawing = drawPictures(facts, [p.run1, p.run2]);
+    if (drawing) await drawing;
     const info = t.voucher.voucherInfo ?? {};
-    if (t.reprint) line(g, "<<RE-PRINT>>", DOUBLE);
-    if (t.dealerLogo) raster(g, t.dealerLogo);
-    if (t.vendorLogo) raster(g, t.vendorLogo);
-    g.addReset();
-    g.addBeep();
-    if (facts.merchant !== undefined) line(g, facts.merchant, C);
+    g.addRun(facts.heads.get(t.reprint, t.dealerLogo, t.vendorLogo), () => {
+      if (t.reprint) line(g, "<<RE-PRINT>>", DOUBLE);
+      if (t.dealerLogo) raster(g, t.dealerLogo);
+      if (t.vendorLogo) raster(g, t.vendorLogo);
+      g.addReset();
+      g.addBeep();
+      if (facts.merchant !== undefined) line(g, facts.merchant, C);
+    });
     if (info.voucherTransDate) line(g, info.voucherTransDate, C);
-    if (t.denomination?.latinName) g.addUtf8Line(` ${t.denomination.latinName}`, C);
-    g.addUtf8Line(` ${textOf(t.product.latinName)}`, C);
-    line(g, "PIN", C);
-    line(g, VOUCHER_RULE, C);
+    const denominationLine = t.denomination?.latinName ? ` ${t.denomination.latinName}` : "";
+    g.addRun(p.names.get(denominationLine), () => {
+      if (denominationLine) g.addUtf8Line(denominationLine, C);
+      g.addUtf8Line(` ${textOf(t.product.latinName)}`, C);
+      line(g, "PIN", C);
+      line(g, VOUCHER_RULE, C);
+    });
     line(g, t.pin, PIN_STYLE);
-    line(g, VOUCHER_RULE, C);
-    const first = writeRun(g, facts, run1);
-    if (first) await first;
+    g.addRun(p.texts1, () => {
+      line(g, VOUCHER_RULE, C);
+      writeRun(g, facts, p.run1);
+    });
     if (t.product.rechargePrefix) {
       const dial = `${t.product.rechargePrefix}${t.pin}#`;
       line(g, dial, C);
@@ -219,22 +273,16 @@ export async function voucherTicketBytes(
     }
     if (info.voucherSerialNo) line(g, `SN: ${info.voucherSerialNo}`, C);
     if (info.voucherExpieredDate) line(g, `EXP: ${info.voucherExpieredDate}`, C);
-    const second = writeRun(g, facts, run2);
-    if (second) await second;
-    if (t.denomination) {
-      const text = t.denomination.denominationBarcode;
-      let digits = facts.barcodes.get(text ?? "");
-      if (!facts.barcodes.has(text ?? "")) {
-        digits = ean13Digits(text);
-        facts.barcodes.set(text ?? "", digits);
+    const barcodeText = t.denomination?.denominationBarcode;
+    g.addRun(p.ends.get(t.denomination !== undefined, barcodeText), () => {
+      writeRun(g, facts, p.run2);
+      if (t.denomination) barcode(g, barcodeText);
+      if (facts.contacts !== undefined) {
+        g.addReset();
+        line(g, facts.contacts, CONTACTS);
       }
-      barcode(g, text, digits);
-    }
-    if (facts.contacts !== undefined) {
-      g.addReset();
-      line(g, facts.contacts, CONTACTS);
-    }
-    g.addEmptyLines(2);
+      g.addEmptyLines(2);
+    });
   } catch (e) {
     g.discard();
     throw e;

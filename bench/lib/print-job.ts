@@ -1,0 +1,169 @@
+// One print job of the ticket-bytes benchmark: ten voucher tickets of one product with two logos, a ticket-text
+// picture, the dial line's QR code and an EAN-13 barcode, built on the buffer road; and the baseline's input, the
+// same tickets as separately prepared command buffers. Loaded by the benchmark page (and by Node for a check).
+import { type CommandRun, concatBytes, EscPosGenerator } from "../../src/core/print/escpos.ts";
+import type { Bitmap } from "../../src/core/print/raster.ts";
+import { type BufferVoucherTicket, voucherTicketBytes } from "../../src/modules/printing/buffer-tickets.ts";
+import { labelTableFor } from "../../src/modules/printing/labels.ts";
+import type { TicketSources } from "../../src/modules/printing/sources.ts";
+
+function picture(width: number, height: number): Bitmap {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    const dark = ((i / 4) % width) % 3 === 0;
+    data[i] = data[i + 1] = data[i + 2] = dark ? 20 : 240;
+    data[i + 3] = 255;
+  }
+  return { width, height, data };
+}
+
+const logo = picture(120, 80);
+const block = picture(372, 60);
+
+const sources: TicketSources = {
+  labels: labelTableFor("en"),
+  printingLang: "en",
+  terminal: { merchantId: 1001, terminalId: 55, latinName: "Shop One", mobileNo: "07701234567" },
+  dealer: { latinName: "Dealer", shortName: "DCO", contactUsNumbers: "0770,0750,0780" },
+  now: new Date(2026, 0, 31),
+  art: {
+    block: async () => ({ png: new Uint8Array(), bitmap: block }),
+    barcodeBox: async () => ({ png: new Uint8Array(), bitmap: block }),
+  },
+};
+
+const product = {
+  latinName: "Asia Cell 5000",
+  vendorLogoFile: null,
+  vendorPrinterLogoFile: null,
+  vendorPrinterLogoBytes: null,
+  rechargePrefix: "*133*",
+  ticketText1: "Dial the code to recharge",
+  ticketText2: "اتصل بالرقم لشحن الرصيد",
+  ticketText3: null,
+  ticketText4: null,
+  ticketText5: null,
+  ticketText6: "Thank you",
+  ticketText7: null,
+  ticketText8: null,
+  ticketText9: null,
+};
+
+const denomination = {
+  latinName: "5000 IQD",
+  productValue: 5,
+  productId: 7,
+  denominationBarcode: "5901234123457",
+  barcodeBytes: null,
+};
+
+const vouchers = Array.from({ length: 10 }, (_, i) => ({
+  voucher: {
+    voucherInfo: {
+      voucherSerialNo: `SN${100000 + i}`,
+      voucherExpieredDate: "2027-01-01",
+      voucherTransDate: "31/01/2026 13:05:09",
+    },
+  },
+  pin: `${1234567890123 + i}`,
+}));
+
+// The job's ticket records exist before its bytes are built (the print helper writes them as literals from the
+// sale it was handed), as the baseline's buffers exist before they are joined: neither side builds its input
+// inside the timed run.
+const tickets: BufferVoucherTicket[] = vouchers.map((v) => ({
+  voucher: v.voucher,
+  pin: v.pin,
+  product,
+  denomination,
+  reprint: false,
+  dealerLogo: logo,
+  vendorLogo: logo,
+}));
+
+/** One print job: a new generator (as each job makes), ten tickets. */
+export async function buildRun(): Promise<Uint8Array[]> {
+  const g = new EscPosGenerator("58mm");
+  const out: Uint8Array[] = [];
+  for (const t of tickets) out.push(await voucherTicketBytes(g, sources, t));
+  return out;
+}
+
+/** A generator that also keeps a copy of every command's bytes: the prepared buffers of the baseline. */
+class RecordingGenerator extends EscPosGenerator {
+  readonly commands: Uint8Array[] = [];
+  private keep(at: number): void {
+    this.commands.push(this.since(at).slice());
+  }
+  /** Every command of a run is recorded on its own: runs are never copied here. */
+  override addRun(_run: CommandRun, write: () => void) {
+    write();
+  }
+  override addReset() {
+    const at = this.mark();
+    super.addReset();
+    this.keep(at);
+  }
+  override addText(...a: Parameters<EscPosGenerator["addText"]>) {
+    const at = this.mark();
+    super.addText(...a);
+    this.keep(at);
+  }
+  override addUtf8Line(...a: Parameters<EscPosGenerator["addUtf8Line"]>) {
+    const at = this.mark();
+    super.addUtf8Line(...a);
+    this.keep(at);
+  }
+  override addLatin1OrUtf8Line(...a: Parameters<EscPosGenerator["addLatin1OrUtf8Line"]>) {
+    const at = this.mark();
+    super.addLatin1OrUtf8Line(...a);
+    this.keep(at);
+  }
+  override addEmptyLines(n: number) {
+    const at = this.mark();
+    super.addEmptyLines(n);
+    this.keep(at);
+  }
+  override addBeep() {
+    const at = this.mark();
+    super.addBeep();
+    this.keep(at);
+  }
+  override addImage(...a: Parameters<EscPosGenerator["addImage"]>) {
+    const at = this.mark();
+    super.addImage(...a);
+    this.keep(at);
+  }
+  override addBarcodeEan13(...a: Parameters<EscPosGenerator["addBarcodeEan13"]>) {
+    const at = this.mark();
+    super.addBarcodeEan13(...a);
+    this.keep(at);
+  }
+  override addQr(data: string) {
+    const at = this.mark();
+    super.addQr(data);
+    this.keep(at);
+  }
+}
+
+/** The same ten tickets as separate command buffers, ready to be joined. */
+export async function preparedRun(): Promise<Uint8Array[][]> {
+  const g = new RecordingGenerator("58mm");
+  const prepared: Uint8Array[][] = [];
+  for (const t of tickets) {
+    const built = await voucherTicketBytes(g, sources, t);
+    const parts = g.commands.splice(0);
+    const joined = concatBytes(parts);
+    if (joined.length !== built.length || joined.some((b, i) => b !== built[i])) {
+      throw new Error("the prepared buffers are not the ticket's bytes");
+    }
+    prepared.push(parts);
+  }
+  if (prepared.length !== tickets.length) throw new Error("the baseline has not every ticket");
+  return prepared;
+}
+
+/** Joins each prepared ticket's buffers: the baseline's run. */
+export function joinRun(prepared: readonly (readonly Uint8Array[])[]): Uint8Array[] {
+  return prepared.map((parts) => concatBytes(parts));
+}
