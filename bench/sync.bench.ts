@@ -44,8 +44,8 @@ export async function run(): Promise<BenchRow[]> {
           const { CatalogueSync } = await src<typeof import("../src/modules/home/catalogue-sync.ts")>(
             "/src/modules/home/catalogue-sync.ts",
           );
-          const { defaultRequestContext } = await src<typeof import("../src/modules/home/request-header.ts")>(
-            "/src/modules/home/request-header.ts",
+          const { defaultRequestContext } = await src<typeof import("../src/app/data/request-header.ts")>(
+            "/src/app/data/request-header.ts",
           );
           logger.setSinks([]);
 
@@ -111,7 +111,7 @@ export async function run(): Promise<BenchRow[]> {
             {},
             { get: (_t, key) => (key === "then" ? undefined : () => "") },
           ) as unknown as import("../src/app/data/dio-helper.ts").ClientPreferences &
-            import("../src/modules/home/request-header.ts").SignedInHeaderPreferences;
+            import("../src/app/data/request-header.ts").SignedInHeaderPreferences;
           await DioHelper.init({
             baseUrl: "http://127.0.0.1/",
             platform: "android",

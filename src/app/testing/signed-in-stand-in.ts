@@ -1,8 +1,8 @@
 import type { Operation } from "../../../backend/operation";
 import { type Backend, startBackend } from "../../../backend/server";
 import { RSAEncryptionHelper } from "../../core/crypto";
-import type { RequestContext } from "../../modules/home/request-header";
 import { DioHelper } from "../data/dio-helper";
+import type { RequestContext } from "../data/request-header";
 
 // Test support: the in-process stand-in with one signed-in device, and the network client pointed at it.
 

@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../backend/ops/transfers";
+import { defaultPost } from "../../app/data/request-header";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import {
@@ -23,7 +24,6 @@ import {
   typesOf,
 } from "../../app/testing/credential-stand-in";
 import { captureLog } from "../../platform/logger";
-import { defaultPost } from "../home/request-header";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { TRANSFER_RESULT_UNKNOWN } from "../transfersShared/failures";
 import { pushConfirmation } from "./confirmation-view";

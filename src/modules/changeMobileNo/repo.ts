@@ -1,5 +1,12 @@
 import { readOtpRequestId, readStatus } from "../../app/data/records/envelope";
 import { UnreadableReplyError } from "../../app/data/records/fields";
+import {
+  defaultPost,
+  defaultRequestContext,
+  type PostFn,
+  type RequestContext,
+  signedInHeader,
+} from "../../app/data/request-header";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { delay } from "../../platform/clock";
@@ -7,13 +14,6 @@ import { logger } from "../../platform/logger";
 import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { postCredentialChange } from "../credentialsShared/credential-road";
 import { HomeRepoImplement } from "../home/repo";
-import {
-  defaultPost,
-  defaultRequestContext,
-  type PostFn,
-  type RequestContext,
-  signedInHeader,
-} from "../home/request-header";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import {
   CONFIRM_CHANGE_MOBILE_MSG_CODE,

@@ -1,8 +1,8 @@
+import { defaultRequestContext } from "../../app/data/request-header";
 import { navigator as appNavigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { delay } from "../../platform/clock";
 import { type CredentialRepoDeps, encryptForServer, postCredentialChange } from "../credentialsShared/credential-road";
-import { defaultRequestContext } from "../home/request-header";
 import { BACK_TO_SHELL_DELAY_MS, CHANGE_PASSWORD_MSG_CODE, CHANGE_PASSWORD_PATH, changePasswordBody } from "./models";
 
 export interface ChangePasswordRepo {

@@ -1,7 +1,7 @@
+import { defaultRequestContext } from "../../app/data/request-header";
 import { navigator as appNavigator } from "../../app/nav/navigator";
 import { Routes } from "../../app/routes/app-routes";
 import { type CredentialRepoDeps, encryptForServer, postCredentialChange } from "../credentialsShared/credential-road";
-import { defaultRequestContext } from "../home/request-header";
 import { CHANGE_PIN_MSG_CODE, CHANGE_PIN_PATH, changePinBody } from "./models";
 
 export interface ChangePinRepo {

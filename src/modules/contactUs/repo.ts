@@ -1,15 +1,15 @@
 import { replyStatus } from "../../app/data/records/envelope";
 import { reportStatus } from "../../app/data/reply-reading";
-import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
-import { delay } from "../../platform/clock";
-import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
+import { delay } from "../../platform/clock";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { reporterOf } from "../settings/repo";
 
 export const ContactUsPaths = { sendGeneralMessage: "processAPI/sendGeneralMessage" } as const;

@@ -1,6 +1,7 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { DioHelper } from "../../app/data/dio-helper";
+import { preLoginHeader } from "../../app/data/pre-login-header";
 import { replyStatus } from "../../app/data/records/envelope";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { RSAEncryptionHelper } from "../../core/crypto";
@@ -9,7 +10,6 @@ import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { encryptForServer } from "../credentialsShared/credential-road";
-import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
 import type { PostFn, SignIn } from "../register/repo";
 import { openThanksForRegister } from "../register/thanks-for-register-view";

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../backend/ops/transfers";
+import { defaultPost, type PostFn } from "../../app/data/request-header";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import {
@@ -19,7 +20,6 @@ import {
   startStandIn,
   typesOf,
 } from "../../app/testing/credential-stand-in";
-import { defaultPost, type PostFn } from "../home/request-header";
 import { ManagerUsersController } from "../managerUsers/controller";
 import { User, UserInfo } from "../managerUsers/models";
 import { UsersRepoImplement } from "../managerUsers/repo";

@@ -1,18 +1,18 @@
 import { isTransportError, TransportError } from "../../app/data/dio-helper";
 import { readStatus, replyStatus, statusClass } from "../../app/data/records/envelope";
 import { isJsonMap } from "../../app/data/records/fields";
-import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
-import type { Navigator } from "../../app/nav/navigator";
-import { RSAEncryptionHelper } from "../../core/crypto";
-import { logger } from "../../platform/logger";
-import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
+import type { Navigator } from "../../app/nav/navigator";
+import { RSAEncryptionHelper } from "../../core/crypto";
+import { logger } from "../../platform/logger";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 
 export interface CredentialControllerDeps {
   feedback?: Feedback;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { preLoginHeader } from "../../app/data/pre-login-header";
 import { CustomerModel } from "../../app/data/records/customer-model";
 import { hook, SERIAL, type SignedInStandIn, signedInStandIn } from "../../app/testing/signed-in-stand-in";
 import { logger } from "../../platform/logger";
 import { CustomerRegisterRepoImplement } from "../customerRegister/repo";
-import { preLoginHeader } from "../login/pre-login-header";
 import { RecordedFeedback } from "../settings/testing/recorded-feedback";
 import { CustomerProfileRepoImplement, type ProfileCache } from "./repo";
 

@@ -3,8 +3,6 @@ import { CacheController } from "../../app/data/cache-controller";
 import { replyBodyMap, replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap } from "../../app/data/records/fields";
 import { NOT_200, NoReplyError, reportStatus } from "../../app/data/reply-reading";
-import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
-import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -12,7 +10,9 @@ import {
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { reporterOf } from "../settings/repo";
 import { ProfileInfo } from "./models";
 

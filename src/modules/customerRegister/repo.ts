@@ -1,14 +1,14 @@
 import { CacheController } from "../../app/data/cache-controller";
+import { preLoginHeader } from "../../app/data/pre-login-header";
 import { bodyList, fetchedBody, type StatusReporter } from "../../app/data/reply-reading";
-import { appFeedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
   ownHeaders,
   type PostFn,
   type RequestContext,
-} from "../home/request-header";
-import { preLoginHeader } from "../login/pre-login-header";
+} from "../../app/data/request-header";
+import { appFeedback } from "../../widgets/screen-feedback";
 import { District, Location } from "./models";
 
 export const CustomerRegisterPaths = {

@@ -1,5 +1,6 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, TransportError } from "../../app/data/dio-helper";
+import { preLoginHeader } from "../../app/data/pre-login-header";
 import { readOtpRequestId, readStatus, replyBody, replyStatus } from "../../app/data/records/envelope";
 import { UnreadableReplyError } from "../../app/data/records/fields";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
@@ -8,7 +9,6 @@ import { Routes } from "../../app/routes/app-routes";
 import type { RSAEncryptionHelper } from "../../core/crypto";
 import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
 import { encryptForServer } from "../credentialsShared/credential-road";
-import { preLoginHeader } from "../login/pre-login-header";
 import { OtpTextRoads } from "../otpConfirmation/models";
 import {
   CONFIRM_FORGOT_PASSWORD_MSG_CODE,

@@ -2,9 +2,6 @@ import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { replyBody, replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
-import { logger } from "../../platform/logger";
-import { Denomination, Product, Vendor } from "./catalogue-models";
-import { appFeedback, type HomeFeedback } from "./feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -12,7 +9,10 @@ import {
   type PostFn,
   type RequestContext,
   terminalEnvelope,
-} from "./request-header";
+} from "../../app/data/request-header";
+import { logger } from "../../platform/logger";
+import { Denomination, Product, Vendor } from "./catalogue-models";
+import { appFeedback, type HomeFeedback } from "./feedback";
 
 export const CataloguePaths = {
   getVendors: "processAPI/getVendors",

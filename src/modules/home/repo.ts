@@ -3,8 +3,6 @@ import { CacheController } from "../../app/data/cache-controller";
 import { TransportError } from "../../app/data/dio-helper";
 import { replyBody, replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap, type JsonMap } from "../../app/data/records/fields";
-import { BalanceModel } from "./models/balance-model";
-import { HomeBanner } from "./models/banner-model";
 import {
   defaultPost,
   defaultRequestContext,
@@ -12,7 +10,9 @@ import {
   type PostFn,
   type RequestContext,
   terminalEnvelope,
-} from "./request-header";
+} from "../../app/data/request-header";
+import { BalanceModel } from "./models/balance-model";
+import { HomeBanner } from "./models/banner-model";
 
 export const HomePaths = {
   balanceInquery: "processAPI/balanceInquery",

@@ -1,10 +1,10 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
+import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../../app/data/pre-login-header";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import { isoClientTimeText } from "../../core/format/client-time";
 import { clock as activeClock, type Clock } from "../../platform/clock";
-import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../login/pre-login-header";
 import { MyBanner } from "./models";
 
 export const GET_PUBLIC_BANNERS_PATH = "settingAPI/getPublicBanners";

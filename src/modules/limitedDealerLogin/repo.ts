@@ -1,10 +1,10 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController, installationGuid } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
+import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../../app/data/pre-login-header";
 import type { JsonMap } from "../../app/data/records/fields";
 import { SecureCacheController } from "../../app/data/secure-cache-controller";
 import type { Clock } from "../../platform/clock";
-import { type HeaderPreferences, type HeaderSecureStore, preLoginHeader } from "../login/pre-login-header";
 import { Dealers } from "./models";
 
 export const GET_DEALERS_PATH = "settingAPI/getDealers";

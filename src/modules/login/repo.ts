@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper, isTransportError } from "../../app/data/dio-helper";
 import { FcmHelper } from "../../app/data/fcm-helper";
+import { preLoginHeader } from "../../app/data/pre-login-header";
 import { readOtpRequestId, readStatus, statusClass } from "../../app/data/records/envelope";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
@@ -12,7 +13,6 @@ import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { closeLoadingDialog } from "../../widgets/dialogs";
 import { MakeOrderRepoImplement } from "../makeOrder/repo";
 import { drawerArgument, parseFingerprintReply, parseLoginReply, type ReRegistrationArgs } from "./models";
-import { preLoginHeader } from "./pre-login-header";
 
 export const LOGIN_PATH = "/settingAPI/login";
 export const LOGIN_FINGERPRINT_PATH = "settingAPI/loginFingerprint";

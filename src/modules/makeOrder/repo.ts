@@ -4,6 +4,7 @@ import { type ApiResponse, DioHelper, TransportError, wireLang } from "../../app
 import { FcmHelper } from "../../app/data/fcm-helper";
 import { myCacheManager, resolveImageUrl } from "../../app/data/image-cache";
 import type { MyCacheManager } from "../../app/data/my-cache-manager";
+import { preLoginHeader, requestHeader } from "../../app/data/pre-login-header";
 import { Dealer, DealerInfo } from "../../app/data/records/dealer-info";
 import {
   type Footer,
@@ -22,6 +23,7 @@ import {
   optRecords,
   UnreadableReplyError,
 } from "../../app/data/records/fields";
+import { defaultPost, type PostFn } from "../../app/data/request-header";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { navigator } from "../../app/nav/navigator";
 import { settings } from "../../app/settings";
@@ -30,8 +32,6 @@ import { doubleText } from "../../core/json";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
-import { defaultPost, type PostFn } from "../home/request-header";
-import { preLoginHeader, requestHeader } from "../login/pre-login-header";
 import { PaymentSource, recordsOf, Transaction, Voucher } from "./models";
 
 export { PaymentSource };

@@ -1,6 +1,5 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { bodyList, fetchedBody, type StatusReporter } from "../../app/data/reply-reading";
-import { appFeedback } from "../../widgets/screen-feedback";
 import {
   defaultPost,
   defaultRequestContext,
@@ -8,7 +7,8 @@ import {
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { appFeedback } from "../../widgets/screen-feedback";
 import { MerchantPoint } from "./models";
 
 export const MapPaths = { getNearestMerchants: "processAPI/getNearestMerchants" } as const;

@@ -10,6 +10,7 @@ import {
   optString,
   optText,
 } from "../../app/data/records/fields";
+import { defaultPost, defaultRequestContext, type PostFn, terminalEnvelope } from "../../app/data/request-header";
 import { expireSession } from "../../app/data/session";
 import { navigator } from "../../app/nav/navigator";
 import { boxStore } from "../../core/boxes/store";
@@ -19,7 +20,6 @@ import { logger } from "../../platform/logger";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../widgets/dialogs";
 import { closeStateDialog } from "../../widgets/printer-dialogs";
-import { defaultPost, defaultRequestContext, type PostFn, terminalEnvelope } from "../home/request-header";
 import { type PrintEnv, printDirectRecharge, printVouchers } from "./print-jobs";
 import type { PrintTransaction, PrintVoucher } from "./records";
 

@@ -1,6 +1,7 @@
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
 import { FcmHelper } from "../../app/data/fcm-helper";
+import { preLoginHeader } from "../../app/data/pre-login-header";
 import { replyBodyMap, replyStatus } from "../../app/data/records/envelope";
 import { optString } from "../../app/data/records/fields";
 import { MerchantModel } from "../../app/data/records/merchant-model";
@@ -12,7 +13,6 @@ import { generateGUID } from "../../core/guid";
 import { clock as activeClock, type Clock } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { appFeedback, type Feedback, reportUnlessShown } from "../../widgets/screen-feedback";
-import { preLoginHeader } from "../login/pre-login-header";
 import { LoginRepoImplement } from "../login/repo";
 import { type RegistrationExchange, startRegistrationExchange } from "./key-exchange";
 

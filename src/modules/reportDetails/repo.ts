@@ -1,5 +1,4 @@
 import { CacheController } from "../../app/data/cache-controller";
-import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
 import {
   defaultPost,
   defaultRequestContext,
@@ -7,7 +6,8 @@ import {
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
 import { BalanceTransaction } from "./received-transfer-balance-report";
 import { ReportTransaction } from "./transaction-model";
 

@@ -1,14 +1,13 @@
 import type { JsonMap } from "../../app/data/records/fields";
-import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
-import type { VoucherLike } from "../historyShared/order-records";
-
 import {
   defaultPost,
   defaultRequestContext,
   type PostFn,
   type RequestContext,
   terminalEnvelope,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
+import type { VoucherLike } from "../historyShared/order-records";
 import { Voucher } from "../makeOrder/models";
 
 export const DOWNLOAD_REPRINTED_VOUCHERS_PATH = "processAPI/downloadReprintedVouchers";

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../backend/ops/transfers";
+import type { PostFn } from "../../app/data/request-header";
 import { navigator } from "../../app/nav/navigator";
 import { registry } from "../../app/nav/registry";
 import { makeBinding } from "../../app/routes/binding";
@@ -17,7 +18,6 @@ import {
   stack,
   startStandIn,
 } from "../../app/testing/credential-stand-in";
-import type { PostFn } from "../home/request-header";
 import { RequestBalanceController } from "./controller";
 import { REQUEST_BALANCE_PATH } from "./models";
 import { RequestBalanceRepoImplement } from "./repo";

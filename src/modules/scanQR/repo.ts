@@ -2,14 +2,14 @@ import { TransportError } from "../../app/data/dio-helper";
 import { replyStatus } from "../../app/data/records/envelope";
 import { isJsonMap } from "../../app/data/records/fields";
 import { MerchantModel } from "../../app/data/records/merchant-model";
-import { navigator } from "../../app/nav/navigator";
 import {
   defaultPost,
   defaultRequestContext,
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { navigator } from "../../app/nav/navigator";
 
 export const GET_MERCHANT_INFO_PATH = "processAPI/getMerchantInfo";
 export const GET_MERCHANT_INFO_MSG_CODE = 129;

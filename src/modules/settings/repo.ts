@@ -2,18 +2,18 @@ import type { CacheController } from "../../app/data/cache-controller";
 import { TransportError } from "../../app/data/dio-helper";
 import { replyStatus } from "../../app/data/records/envelope";
 import { reportStatus, type StatusReporter } from "../../app/data/reply-reading";
-import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
-import { navigator } from "../../app/nav/navigator";
-import { RSAEncryptionHelper } from "../../core/crypto";
-import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
-import { HomeRepoImplement } from "../home/repo";
 import {
   defaultPost,
   defaultRequestContext,
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
+import { navigator } from "../../app/nav/navigator";
+import { RSAEncryptionHelper } from "../../core/crypto";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { HomeRepoImplement } from "../home/repo";
 
 export const SettingsPaths = {
   activateFingerprint: "processAPI/activateFingerprint",

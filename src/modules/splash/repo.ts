@@ -1,6 +1,7 @@
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { type ApiResponse, DioHelper } from "../../app/data/dio-helper";
+import { requestHeader } from "../../app/data/pre-login-header";
 import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { serverLang, setLocale, toLangCode } from "../../app/i18n";
 import { settings as installationSettings, type Settings } from "../../app/settings";
@@ -11,7 +12,6 @@ import { generateGUID } from "../../core/guid";
 import { stringifyJson } from "../../core/json";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
 import { logger } from "../../platform/logger";
-import { requestHeader } from "../login/pre-login-header";
 import { GeneralConfig, isDarkThemeName } from "./models";
 
 export const GENERAL_CONFIG_PATH = "settingAPI/getGeneralConfig";

@@ -1,7 +1,6 @@
 import { CacheController } from "../../app/data/cache-controller";
 import type { JsonMap } from "../../app/data/records/fields";
 import { optMap } from "../../app/data/records/fields";
-import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
 import {
   defaultPost,
   defaultRequestContext,
@@ -9,7 +8,8 @@ import {
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { type ListFeedback, listOf, listReplyBody } from "../historyShared/list-reply";
 import { HomeTransactions, TransInfo } from "./models";
 
 export const GET_TRANS_LIST_PATH = "processAPI/getTransList";

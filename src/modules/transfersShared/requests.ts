@@ -2,10 +2,6 @@ import { CacheController } from "../../app/data/cache-controller";
 import type { ApiResponse } from "../../app/data/dio-helper";
 import { readStatus, statusClass } from "../../app/data/records/envelope";
 import type { JsonMap } from "../../app/data/records/fields";
-import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
-import { delay } from "../../platform/clock";
-import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
-import { type CredentialRepoDeps, encryptForServer } from "../credentialsShared/credential-road";
 import {
   defaultPost,
   defaultRequestContext,
@@ -13,7 +9,11 @@ import {
   type PostFn,
   type RequestContext,
   signedInHeader,
-} from "../home/request-header";
+} from "../../app/data/request-header";
+import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
+import { delay } from "../../platform/clock";
+import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
+import { type CredentialRepoDeps, encryptForServer } from "../credentialsShared/credential-road";
 
 // What the transfer and point-of-sale user repositories share: the signed-in envelope, the two HTTP headers
 // some of them pass, the server-key encryption and the dialogs they report through.

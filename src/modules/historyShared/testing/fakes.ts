@@ -1,7 +1,7 @@
 import type { ApiResponse } from "../../../app/data/dio-helper";
+import type { PostFn, RequestContext } from "../../../app/data/request-header";
 import type { ProductHiveModel } from "../../../core/catalogue";
 import { parseJson, parseLossless } from "../../../core/json";
-import type { PostFn, RequestContext } from "../../home/request-header";
 import type { ListFeedback } from "../list-reply";
 
 /** A request context with fixed values (serial "SN-1", language "fa", 12 MB free). */

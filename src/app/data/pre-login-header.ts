@@ -1,8 +1,8 @@
-import { CacheController, installationGuid } from "../../app/data/cache-controller";
-import { wireLang } from "../../app/data/dio-helper";
-import { SecureCacheController, SecureKeys } from "../../app/data/secure-cache-controller";
 import { clientTimeText } from "../../core/format/client-time";
 import { clock as activeClock, type Clock } from "../../platform/clock";
+import { CacheController, installationGuid } from "./cache-controller";
+import { wireLang } from "./dio-helper";
+import { SecureCacheController, SecureKeys } from "./secure-cache-controller";
 
 /** What repositories put under "osVersion"; the network client replaces it with the device's own. */
 export const PLACEHOLDER_OS_VERSION = "8.1.0_O_MR1_sdk=27";

@@ -1,8 +1,8 @@
-import { CacheController, installationGuid } from "../../app/data/cache-controller";
-import { type ApiResponse, DioHelper, wireLang } from "../../app/data/dio-helper";
-import type { JsonMap } from "../../app/data/records/fields";
 import { clock as activeClock, type Clock } from "../../platform/clock";
-import { requestHeader } from "../login/pre-login-header";
+import { CacheController, installationGuid } from "./cache-controller";
+import { type ApiResponse, DioHelper, wireLang } from "./dio-helper";
+import { requestHeader } from "./pre-login-header";
+import type { JsonMap } from "./records/fields";
 
 /** What the signed-in header reads. */
 export interface SignedInHeaderPreferences {
