@@ -30,6 +30,7 @@ import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { installPorts } from "./platform/ports";
 import { browserPreferences } from "./platform/preferences";
+import type { PrinterPort } from "./platform/printer";
 import type { BluetoothLike, MemoryPrinterState, PrinterSource, SerialLike } from "./platform/printer-transports";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
@@ -90,7 +91,6 @@ async function main(): Promise<void> {
   await loadLocaleTable(result.locale).catch((e: unknown) => logger.error("translation table not loaded", e));
   setLocale(result.locale);
   watchTheme();
-  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity() });
   navigator.onLoadError = () => void CustomSnackBar.showCustomErrorDialog("somethingWentWrong", "error");
   installPorts({
     urlLauncher: new BrowserUrlLauncher(),
@@ -102,7 +102,11 @@ async function main(): Promise<void> {
     imageCompression: new CanvasImageCompression(),
   });
   // installed before any screen can ask for a printer
-  await printing.catch((e: unknown) => logger.error("printing not set up", e));
+  const printer = await printing.catch((e: unknown) => {
+    logger.error("printing not set up", e);
+    return undefined;
+  });
+  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity(), printer });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   if (import.meta.env.DEV && location.hash === "#gallery") {
@@ -125,7 +129,7 @@ async function main(): Promise<void> {
  * The printing code (code pages, barcodes, QR codes) is loaded here, beside the start-up steps, not with the first
  * screen's JavaScript; the first route opens only once it is installed.
  */
-async function installPrinting(): Promise<void> {
+async function installPrinting(): Promise<PrinterPort> {
   const [{ installPrinter, transportPrinter }, transports, { BrowserTicketRenderer }, { setBluetoothSettingsOpener }] =
     await Promise.all([
       import("./platform/printer"),
@@ -160,6 +164,7 @@ async function installPrinting(): Promise<void> {
     for (const source of [...classic, ...buffer]) if (await source.choose()) return;
     throw new Error("no printer chosen");
   });
+  return port;
 }
 
 main().catch((e) => logger.error("start-up failed", e));

@@ -9,11 +9,10 @@ import { DEFAULT_PROXY_PORT, proxyFor, type SystemProxy } from "../../app/startu
 import { type BoxStore, boxStore } from "../../core/boxes";
 import { openCatalogueBoxes, registerCatalogueAdapters } from "../../core/catalogue";
 import { clock as activeClock, type Clock, delay } from "../../platform/clock";
-import { BrowserConnectivity, type ConnectionType, type ConnectivityPort } from "../../platform/connectivity";
-import { BrowserDevice, type DevicePort, type PackageInfo } from "../../platform/device";
+import type { ConnectionType, ConnectivityPort } from "../../platform/connectivity";
+import type { DevicePort, PackageInfo } from "../../platform/device";
 import { logger } from "../../platform/logger";
-import { browserPreferences } from "../../platform/preferences";
-import { browserPrinter, type PrinterPort, withTimeLimit } from "../../platform/printer";
+import { type PrinterPort, withTimeLimit } from "../../platform/printer";
 import { CustomSnackBar } from "../../widgets/custom-snack-bar";
 import { type ConfigRepo, ExchangeSettingsMissingError, GeneralConfigRepoImplement } from "./repo";
 
@@ -43,12 +42,10 @@ export type SplashPreferences = Pick<
 export interface SplashDeps {
   /** Default: `CacheController.instance`. */
   cache?: SplashPreferences;
-  /** Default: the browser device over the browser preferences. */
-  device?: DevicePort;
-  /** Default: the browser's connectivity. */
-  connectivity?: ConnectivityPort;
-  /** Default: the browser's printer channels. */
-  printer?: PrinterPort;
+  device: DevicePort;
+  connectivity: ConnectivityPort;
+  /** The installed printer channels; none when printing could not be set up (nothing to reconnect then). */
+  printer: PrinterPort | undefined;
   /** Default: the app's record-box store. */
   boxes?: BoxStore;
   /** Default: the installation setting. */
@@ -63,7 +60,7 @@ export interface SplashDeps {
   installHttpSettings?: (proxy: { host: string; port: string } | undefined) => void;
 }
 
-let configured: SplashDeps = {};
+let configured: SplashDeps | undefined;
 
 /** The composition root hands over the ports it picked; the splash binding uses them. */
 export function configureSplash(deps: SplashDeps): void {
@@ -71,6 +68,7 @@ export function configureSplash(deps: SplashDeps): void {
 }
 
 export function splashDependencies(): SplashDeps {
+  if (!configured) throw new Error("The splash screen was opened before its ports were handed over");
   return configured;
 }
 
@@ -96,7 +94,7 @@ export class SplashController implements Lifecycle {
   private readonly cache: SplashPreferences;
   private readonly device: DevicePort;
   private readonly connectivity: ConnectivityPort;
-  private readonly printer: PrinterPort;
+  private readonly printer: PrinterPort | undefined;
   private readonly boxes: BoxStore;
   private readonly platform: PlatformRoad;
   private readonly clock: Clock;
@@ -108,9 +106,9 @@ export class SplashController implements Lifecycle {
     private readonly deps: SplashDeps = splashDependencies(),
   ) {
     this.cache = deps.cache ?? CacheController.instance;
-    this.device = deps.device ?? new BrowserDevice(browserPreferences());
-    this.connectivity = deps.connectivity ?? new BrowserConnectivity();
-    this.printer = deps.printer ?? browserPrinter();
+    this.device = deps.device;
+    this.connectivity = deps.connectivity;
+    this.printer = deps.printer;
     this.boxes = deps.boxes ?? boxStore;
     this.platform = deps.platform ?? settings().platform;
     this.clock = deps.clock ?? activeClock();
@@ -188,6 +186,7 @@ export class SplashController implements Lifecycle {
 
   /** Reconnects the remembered printer; failures are only logged, and never hold the splash longer than 3 s. */
   private async reconnectPrinter(): Promise<void> {
+    if (!this.printer) return;
     if (this.platform === "android") {
       const device = this.cache.getLastAndroidConnectedPrinter();
       if (!device) return;

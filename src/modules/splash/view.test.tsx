@@ -22,7 +22,6 @@ afterEach(() => {
   registry.delete(SplashController, { force: true });
   navigator.dialogs.closeAll();
   setLogoPaths(false);
-  configureSplash({});
 });
 
 it("registers one permanent controller however often it is built, with the ports handed over", async () => {
