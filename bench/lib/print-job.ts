@@ -89,66 +89,44 @@ export async function buildRun(): Promise<Uint8Array[]> {
   return out;
 }
 
+/** The generator's writing commands, each of which the baseline keeps as a buffer of its own. */
+const COMMANDS = [
+  "addReset",
+  "addText",
+  "addUtf8Line",
+  "addLatin1OrUtf8Line",
+  "addEmptyLines",
+  "addBeep",
+  "addImage",
+  "addBarcodeEan13",
+  "addQr",
+] as const;
+
 /** A generator that also keeps a copy of every command's bytes: the prepared buffers of the baseline. */
 class RecordingGenerator extends EscPosGenerator {
   readonly commands: Uint8Array[] = [];
-  private keep(at: number): void {
-    this.commands.push(this.since(at).slice());
+
+  constructor() {
+    super("58mm");
+    for (const name of COMMANDS) {
+      const command = EscPosGenerator.prototype[name] as (...args: unknown[]) => void;
+      this[name] = (...args: unknown[]) => {
+        const at = this.mark();
+        command.apply(this, args);
+        this.commands.push(this.since(at).slice());
+      };
+    }
   }
+
   /** Every command of a run is recorded on its own: runs are never copied here. */
   override addRun(_run: CommandRun, write: () => void) {
     write();
-  }
-  override addReset() {
-    const at = this.mark();
-    super.addReset();
-    this.keep(at);
-  }
-  override addText(...a: Parameters<EscPosGenerator["addText"]>) {
-    const at = this.mark();
-    super.addText(...a);
-    this.keep(at);
-  }
-  override addUtf8Line(...a: Parameters<EscPosGenerator["addUtf8Line"]>) {
-    const at = this.mark();
-    super.addUtf8Line(...a);
-    this.keep(at);
-  }
-  override addLatin1OrUtf8Line(...a: Parameters<EscPosGenerator["addLatin1OrUtf8Line"]>) {
-    const at = this.mark();
-    super.addLatin1OrUtf8Line(...a);
-    this.keep(at);
-  }
-  override addEmptyLines(n: number) {
-    const at = this.mark();
-    super.addEmptyLines(n);
-    this.keep(at);
-  }
-  override addBeep() {
-    const at = this.mark();
-    super.addBeep();
-    this.keep(at);
-  }
-  override addImage(...a: Parameters<EscPosGenerator["addImage"]>) {
-    const at = this.mark();
-    super.addImage(...a);
-    this.keep(at);
-  }
-  override addBarcodeEan13(...a: Parameters<EscPosGenerator["addBarcodeEan13"]>) {
-    const at = this.mark();
-    super.addBarcodeEan13(...a);
-    this.keep(at);
-  }
-  override addQr(data: string) {
-    const at = this.mark();
-    super.addQr(data);
-    this.keep(at);
   }
 }
 
 /** The same ten tickets as separate command buffers, ready to be joined. */
 export async function preparedRun(): Promise<Uint8Array[][]> {
-  const g = new RecordingGenerator("58mm");
+  const g = new RecordingGenerator();
   const prepared: Uint8Array[][] = [];
   for (const t of tickets) {
     const built = await voucherTicketBytes(g, sources, t);
