@@ -55,3 +55,37 @@ export function setClock(c: Clock): void {
 export function delay(ms: number, c: Clock = active): Promise<void> {
   return new Promise((resolve) => c.setTimeout(resolve, ms));
 }
+
+/** What `withinTime` raises when the work has not settled within its limit. */
+export class TimeLimitError extends Error {
+  override readonly name = "TimeLimitError";
+
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs} ms`);
+  }
+}
+
+/**
+ * `work`, or the error `late()` gives once `ms` have passed on the clock (the work itself runs on; only the wait
+ * for it ends).
+ */
+export function withinTime<T>(
+  work: Promise<T>,
+  ms: number,
+  c: Clock = active,
+  late: () => Error = () => new TimeLimitError(ms),
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = c.setTimeout(() => reject(late()), ms);
+    work.then(
+      (v) => {
+        c.clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        c.clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

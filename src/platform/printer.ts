@@ -1,7 +1,7 @@
 import { LineEscPos } from "../core/print/line-escpos";
 import { qrMonoImage } from "../core/print/qr-image";
 import { type Bitmap, fitToWidth, toMonoImage } from "../core/print/raster";
-import { clock as activeClock, type Clock } from "./clock";
+import { clock as activeClock, type Clock, withinTime } from "./clock";
 import { logger } from "./logger";
 import type { PrinterEndpoint, PrinterLink, PrinterSource } from "./printer-transports";
 
@@ -99,19 +99,7 @@ export function isPrinterTimeout(e: unknown): e is PrinterTimeoutError {
 
 /** `work`, or a `PrinterTimeoutError` once `limitMs` has passed on `clock` (the work itself runs on). */
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number, clock: Clock = activeClock()): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new PrinterTimeoutError(limitMs)), limitMs);
-    work.then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clock.clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return withinTime(work, limitMs, clock, () => new PrinterTimeoutError(limitMs));
 }
 
 const none = () => Promise.reject(new PrinterUnavailableError());

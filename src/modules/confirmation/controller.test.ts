@@ -6,11 +6,12 @@ import { Navigator } from "../../app/nav/navigator";
 import { ControllerRegistry } from "../../app/nav/registry";
 import { ShownFeedback } from "../../app/testing/feedback";
 import { DenominationHiveModel, ProductHiveModel } from "../../core/catalogue";
+import { clock } from "../../platform/clock";
 import { FakeClipboard } from "../../platform/fakes/clipboard";
 import { FakeShare } from "../../platform/fakes/share";
 import { logger } from "../../platform/logger";
 import { PIN, resetSale, type SaleStandIn, saleStandIn } from "../makeOrder/testing/sale-stand-in";
-import { ConfirmationController, type SalePrintJob } from "./controller";
+import { ConfirmationController, type SalePrintJob, type VendorLogoRoad } from "./controller";
 import type { ConfirmationArgs } from "./models";
 
 let s: SaleStandIn;
@@ -44,6 +45,33 @@ interface Setup {
   dealer?: Record<string, unknown> | null;
   args?: Partial<ConfirmationArgs>;
   pin?: string | undefined;
+  logo?: Parameters<typeof logoRoad>[0];
+}
+
+const BASE = "https://backend.example/";
+
+/** The image cache and the plain GET of the vendor logo (each may be given its own answer), recording calls. */
+function logoRoad(o: { lookUp?: () => Promise<Blob | undefined>; fetch?: () => Promise<Response> } = {}) {
+  const asked = { lookedUp: [] as string[], fetched: [] as string[], stored: [] as [string, number][] };
+  const road: VendorLogoRoad = {
+    cache: {
+      getCachedImage: (url) => {
+        asked.lookedUp.push(url);
+        return o.lookUp ? o.lookUp() : Promise.resolve(undefined);
+      },
+      cacheImage: async (url, bytes) => {
+        asked.stored.push([url, bytes.length]);
+      },
+    },
+    fetch: (url) => {
+      asked.fetched.push(url);
+      return o.fetch ? o.fetch() : Promise.resolve(new Response(new Uint8Array([1, 2, 3])));
+    },
+    baseUrl: () => BASE,
+    // time limits pass at once, so what never answers does not hold the test
+    clock: { ...clock(), setTimeout: (fn: () => void) => setTimeout(fn, 0) as unknown as number },
+  };
+  return { road, asked };
 }
 
 function setup(o: Setup = {}) {
@@ -52,6 +80,7 @@ function setup(o: Setup = {}) {
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
   const printed: SalePrintJob[] = [];
+  const logo = logoRoad(o.logo);
   const terminal = MerchantModel.fromJson({ latinName: "Demo Store", mobileNo: "7701234567", ...o.terminal });
   s.prefs.terminal = { ...o.terminal };
   const dealer =
@@ -80,6 +109,7 @@ function setup(o: Setup = {}) {
         job.started();
         job.finished(true);
       },
+      vendorLogo: logo.road,
       translate: (k) =>
         ({
           product: "Product",
@@ -88,7 +118,7 @@ function setup(o: Setup = {}) {
         })[k] ?? k,
     },
   );
-  return { c, feedback, nav, clipboard, share, printed, asked: () => asked };
+  return { c, feedback, nav, clipboard, share, printed, asked: () => asked, logo: logo.asked };
 }
 
 async function ledgerEntries() {
@@ -192,6 +222,33 @@ describe("placing the order from the confirmation", () => {
     expect(c.canLeave()).toBe(false);
     await running;
     expect(c.canLeave()).toBe(false);
+  });
+});
+
+describe("the vendor printer logo before the ticket", () => {
+  const never = () => new Promise<never>(() => {});
+  const LOGO = `${BASE}images/p/logo.png`;
+  it.each([
+    ["missing: downloaded and stored", {}, [LOGO], [[LOGO, 3]]],
+    ["already cached: nothing downloaded", { lookUp: async () => new Blob(["x"]) }, [], []],
+    ["a look-up that never answers counts as not cached", { lookUp: never }, [LOGO], [[LOGO, 3]]],
+    ["a failed download is only logged", { fetch: async () => new Response("", { status: 404 }) }, [LOGO], []],
+    ["a download that never answers is given up", { fetch: never }, [LOGO], []],
+  ] as const)("%s; the sale prints", async (_, logo, fetched, stored) => {
+    const {
+      c,
+      printed,
+      logo: asked,
+    } = setup({
+      terminal: { hasPrinter: true },
+      args: { product: product({ vendorPrinterLogoFile: "images/p/logo.png" }) },
+      logo,
+    });
+    await c.confirm();
+    expect(printed).toHaveLength(1);
+    expect(asked.lookedUp).toEqual([LOGO]);
+    expect(asked.fetched).toEqual(fetched);
+    expect(asked.stored).toEqual(stored);
   });
 });
 

@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ApiException } from "../../app/data/api-exception";
 import { CacheController } from "../../app/data/cache-controller";
 import { isTransportError } from "../../app/data/dio-helper";
+import { myCacheManager, resolveImageUrl } from "../../app/data/image-cache";
+import type { MyCacheManager } from "../../app/data/my-cache-manager";
 import { DevicePinCrypto, type PinCrypto } from "../../app/data/pin-crypto";
 import type { DealerInfo } from "../../app/data/records/dealer-info";
 import { isJsonMap, UnreadableReplyError } from "../../app/data/records/fields";
@@ -10,7 +12,9 @@ import { tr } from "../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../app/nav/navigator";
 import type { Lifecycle } from "../../app/nav/registry";
 import { Routes } from "../../app/routes/app-routes";
+import { settings } from "../../app/settings";
 import { type ClipboardPort, clipboardPort } from "../../platform/clipboard";
+import { clock as activeClock, type Clock, withinTime } from "../../platform/clock";
 import { logger } from "../../platform/logger";
 import { type SharePort, sharePort } from "../../platform/share";
 import { appFeedback, type Feedback } from "../../widgets/screen-feedback";
@@ -55,6 +59,32 @@ export interface ConfirmationControllerDeps {
   askPin?: () => Promise<string | undefined>;
   printSale?: PrintSale;
   translate?: (key: string) => string;
+  vendorLogo?: VendorLogoRoad;
+}
+
+/** How the sold product's printer logo gets into the image cache: a plain GET, never the signing client. */
+export interface VendorLogoRoad {
+  cache: Pick<MyCacheManager, "getCachedImage" | "cacheImage">;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** The back end's base address, which the product's logo path follows. */
+  baseUrl: () => string;
+  clock: Clock;
+}
+
+const defaultVendorLogoRoad = (): VendorLogoRoad => ({
+  cache: myCacheManager,
+  fetch: (url, init) => fetch(url, init),
+  baseUrl: () => settings().backendBaseUrl,
+  clock: activeClock(),
+});
+
+/** How long the look-up in the image cache and the download may each take; the cache write, 1 s. */
+const LOGO_LOOKUP_MS = 2000;
+const LOGO_DOWNLOAD_MS = 2000;
+const LOGO_STORE_MS = 1000;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Messages of the sale's own outcomes (translation keys). */
@@ -281,6 +311,7 @@ export class ConfirmationController implements Lifecycle {
           this.vouchers = vouchers;
           this.pins = pins;
         });
+        await this.cacheVendorLogo(vouchers.length > 0);
         this.feedback.closeLoading();
         if (terminal.hasPrinter === false && vouchers.length > 0) await this.reportSold();
         this.afterVouchers(terminal);
@@ -299,6 +330,44 @@ export class ConfirmationController implements Lifecycle {
         this.downloadFailed = true;
       });
       if (!this.closed && !this.feedback.isDialogOpen()) this.feedback.error(SaleMessages.downloadFailed, "error");
+    }
+  }
+
+  /**
+   * Makes sure the sold product's printer logo is in the image cache before the ticket is printed: looked up
+   * there, and for an order that delivered vouchers downloaded and stored when missing (the write not waited
+   * for). Any failure is only logged; the sale goes on.
+   */
+  private async cacheVendorLogo(delivered: boolean): Promise<void> {
+    const road = this.deps.vendorLogo ?? defaultVendorLogoRoad();
+    const url = resolveImageUrl(this.args.product.vendorPrinterLogoFile ?? "", road.baseUrl());
+    if (!url) {
+      logger.debug("Cache Vendor Image ", "the address leaves the back end");
+      return;
+    }
+    let cached = false;
+    try {
+      cached = (await withinTime(road.cache.getCachedImage(url), LOGO_LOOKUP_MS, road.clock)) !== undefined;
+    } catch {
+      // a look-up that took too long counts as not cached
+    }
+    if (!delivered || cached) return;
+    const abort = new AbortController();
+    try {
+      const bytes = await withinTime(
+        road.fetch(url, { method: "GET", signal: abort.signal }).then(async (res) => {
+          if (!res.ok) throw new Error(`HTTP ${res.status}`);
+          return new Uint8Array(await res.arrayBuffer());
+        }),
+        LOGO_DOWNLOAD_MS,
+        road.clock,
+      );
+      withinTime(road.cache.cacheImage(url, bytes), LOGO_STORE_MS, road.clock).catch((e: unknown) =>
+        logger.debug("Cache Vendor Image ", errorText(e)),
+      );
+    } catch (e) {
+      abort.abort();
+      logger.debug("Cache Vendor Image ", errorText(e));
     }
   }
 

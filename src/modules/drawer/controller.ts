@@ -3,7 +3,7 @@ import { CacheController } from "../../app/data/cache-controller";
 import type { Lifecycle } from "../../app/nav/registry";
 import { type PlatformRoad, settings } from "../../app/settings";
 import { NetworkSpeedTest, type SpeedTestCallbacks } from "../../core/speedtest";
-import { clock as activeClock, type Clock } from "../../platform/clock";
+import { clock as activeClock, type Clock, withinTime } from "../../platform/clock";
 import { BrowserConnectivity, type ConnectivityPort } from "../../platform/connectivity";
 import { BrowserGeolocation, type GeolocationPort, type GeoPosition } from "../../platform/geolocation";
 import { logger } from "../../platform/logger";
@@ -67,22 +67,6 @@ export interface DrawerDeps {
 function defaultSpeedTest(): SpeedTestRunner | undefined {
   const baseUrl = settings().speedTestBaseUrl;
   return baseUrl ? new NetworkSpeedTest({ baseUrl }) : undefined;
-}
-
-function withLimit<T>(work: Promise<T>, ms: number, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clock.clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 function errorText(e: unknown): string {
@@ -233,7 +217,7 @@ export class MyDrawerController implements Lifecycle {
   async determinePosition(): Promise<GeoPosition> {
     const geo = this.geolocation;
     try {
-      if (!(await withLimit(geo.isLocationServiceEnabled(), LOCATION_SERVICE_LIMIT_MS, this.clock))) {
+      if (!(await withinTime(geo.isLocationServiceEnabled(), LOCATION_SERVICE_LIMIT_MS, this.clock))) {
         throw new PositionUnavailable(LOCATION_DISABLED);
       }
       let permission = await geo.checkPermission();
