@@ -1,7 +1,7 @@
-import { rsaSign, rsaVerify } from "../../core/crypto/rsa-signature";
+import { rsaSign, rsaVerifyUnits } from "../../core/crypto/rsa-signature";
 import {
   arrangeBodyData,
-  canonicalText,
+  canonicalUnits,
   isPlainObject,
   parseLossless,
   signedBodyText,
@@ -345,7 +345,7 @@ export class DioHelper {
     if (path === UNSIGNED_PATH && (signature === null || signature === undefined)) return true;
     if (typeof signature !== "string") return false;
     const serverKey = await client.secure().getStringData("api_public_key");
-    const ok = await rsaVerify(serverKey, canonicalText(reply.body), signature);
+    const ok = await rsaVerifyUnits(serverKey, canonicalUnits(reply.body), signature);
     if (ok) logger.debug("Verified true");
     return ok;
   }

@@ -21,6 +21,17 @@ export function utf16leBytes(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** The UTF-16LE bytes of a text given as its code units: on a little-endian host the units' own bytes. */
+export function utf16leBytesOfUnits(units: Uint16Array): Uint8Array<ArrayBuffer> {
+  if (LITTLE_ENDIAN_HOST) return new Uint8Array(units.buffer as ArrayBuffer, units.byteOffset, units.byteLength);
+  const out = new Uint8Array(units.length * 2);
+  for (let i = 0; i < units.length; i++) {
+    out[2 * i] = units[i] & 0xff;
+    out[2 * i + 1] = units[i] >> 8;
+  }
+  return out;
+}
+
 export function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
 }

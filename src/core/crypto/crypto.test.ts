@@ -16,6 +16,7 @@ import {
 } from "./fixtures/openssl-pkcs1";
 import { publicKeyPemFromBase64 } from "./pem";
 import { RSAEncryptionHelper } from "./rsa-encryption-helper";
+import { rsaVerifyUnits } from "./rsa-signature";
 
 const rsa = new RSAEncryptionHelper();
 let pair: { publicKeyPem: string; privateKeyPem: string };
@@ -105,6 +106,12 @@ describe("signatures over UTF-16LE", () => {
         true,
       );
       expect(await rsa.rsaVerify(pair.publicKeyPem, text, theirs)).toBe(true);
+      // the same text as code units inside a larger buffer: only the view's own units are verified
+      const room = new Uint16Array(text.length + 6).fill(0x41);
+      for (let i = 0; i < text.length; i++) room[3 + i] = text.charCodeAt(i);
+      const units = room.subarray(3, 3 + text.length);
+      expect(await rsaVerifyUnits(pair.publicKeyPem, units, theirs)).toBe(true);
+      expect(await rsaVerifyUnits(pair.publicKeyPem, room.subarray(2, 3 + text.length), theirs)).toBe(false);
       expect(base64Decode(ours).length).toBe(256);
     },
   );

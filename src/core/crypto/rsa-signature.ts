@@ -1,5 +1,5 @@
 import { subtleCrypto } from "../../platform/web-crypto";
-import { base64Decode, base64Encode, utf16leBytes } from "./bytes";
+import { base64Decode, base64Encode, utf16leBytes, utf16leBytesOfUnits } from "./bytes";
 import { pemToDer } from "./pem";
 
 // Signing and verification only (Web Crypto), apart from the PKCS#1 v1.5 encryption, so the request road that
@@ -18,7 +18,20 @@ export async function rsaSign(privateKeyPem: string, text: string): Promise<stri
  * Whether `signature` (base64) signs the UTF-16LE bytes of `text`. A signature that is not base64 or not a
  * well-formed block is false; only an unreadable key raises.
  */
-export async function rsaVerify(publicKeyPem: string, text: string, signature: string): Promise<boolean> {
+export function rsaVerify(publicKeyPem: string, text: string, signature: string): Promise<boolean> {
+  return verifyBytes(publicKeyPem, () => utf16leBytes(text), signature);
+}
+
+/** `rsaVerify` of a text given as its UTF-16 code units (a reply's canonical text is written so). */
+export function rsaVerifyUnits(publicKeyPem: string, units: Uint16Array, signature: string): Promise<boolean> {
+  return verifyBytes(publicKeyPem, () => utf16leBytesOfUnits(units), signature);
+}
+
+async function verifyBytes(
+  publicKeyPem: string,
+  signed: () => Uint8Array<ArrayBuffer>,
+  signature: string,
+): Promise<boolean> {
   const key = await importCached(publicKeyPem, "spki", "verify");
   let sig: Uint8Array<ArrayBuffer>;
   try {
@@ -27,7 +40,7 @@ export async function rsaVerify(publicKeyPem: string, text: string, signature: s
     return false;
   }
   try {
-    return await subtleCrypto().verify(SIGN_ALGORITHM, key, sig, utf16leBytes(text));
+    return await subtleCrypto().verify(SIGN_ALGORITHM, key, sig, signed());
   } catch {
     return false;
   }

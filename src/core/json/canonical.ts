@@ -35,15 +35,85 @@ export function arrangeBodyData(text: string): string {
 
 /** `arrangeBodyData` of an already parsed value (the value of a lossless parse). */
 export function canonicalText(value: unknown): string {
-  return canonicalPart(value, 0);
+  return unitsText(canonicalUnits(value));
+}
+
+/**
+ * The UTF-16 code units of `canonicalText(value)`, written straight into one array: a signature covers the
+ * text's UTF-16LE bytes, and for a reply of megabytes building the string first and then copying it out unit by
+ * unit costs twice. The result is a view of a larger buffer.
+ */
+export function canonicalUnits(value: unknown): Uint16Array {
+  const w = new UnitWriter();
+  writeCanonical(w, value, 0);
+  return w.units();
+}
+
+/** Grows by doubling; texts are written unit by unit (non-ASCII and lone surrogates as they are). */
+class UnitWriter {
+  private buf = new Uint16Array(4096);
+  private pos = 0;
+
+  private reserve(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint16Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+  }
+
+  unit(c: number): void {
+    this.reserve(1);
+    this.buf[this.pos++] = c;
+  }
+
+  text(s: string): void {
+    const n = s.length;
+    this.reserve(n);
+    const buf = this.buf;
+    let p = this.pos;
+    for (let i = 0; i < n; i++) buf[p++] = s.charCodeAt(i);
+    this.pos = p;
+  }
+
+  /** `"s"`, nothing escaped. */
+  quoted(s: string): void {
+    const n = s.length;
+    this.reserve(n + 2);
+    const buf = this.buf;
+    let p = this.pos;
+    buf[p++] = 0x22;
+    for (let i = 0; i < n; i++) buf[p++] = s.charCodeAt(i);
+    buf[p++] = 0x22;
+    this.pos = p;
+  }
+
+  units(): Uint16Array {
+    return this.buf.subarray(0, this.pos);
+  }
+}
+
+const UNITS_PER_CALL = 8192;
+
+/** The text of UTF-16 code units, lone surrogates included (a decoder would replace them). */
+function unitsText(units: Uint16Array): string {
+  let out = "";
+  for (let i = 0; i < units.length; i += UNITS_PER_CALL) {
+    out += String.fromCharCode.apply(null, units.subarray(i, i + UNITS_PER_CALL) as unknown as number[]);
+  }
+  return out;
 }
 
 // A reply's lists hold thousands of objects with the same keys in the same order: the sorted order found for
-// the last object at each depth is used again while the next one has the same keys.
+// the last object at each depth is used again while the next one has the same keys. Beside each sorted key its
+// member opening (`"key":`) is kept ready.
 const lastKeys: string[][] = [];
 const lastSorted: string[][] = [];
+const lastOpenings: string[][] = [];
 
-function sortedKeysAt(obj: Record<string, unknown>, depth: number): string[] {
+/** Leaves `obj`'s keys in sorted order, and their openings, at `lastSorted[depth]` and `lastOpenings[depth]`. */
+function sortKeysAt(obj: Record<string, unknown>, depth: number): void {
   const keys = Object.keys(obj);
   const seen = lastKeys[depth];
   if (seen !== undefined && seen.length === keys.length) {
@@ -54,38 +124,49 @@ function sortedKeysAt(obj: Record<string, unknown>, depth: number): string[] {
         break;
       }
     }
-    if (same) return lastSorted[depth];
+    if (same) return;
   }
   const sorted = keys.slice().sort();
   lastKeys[depth] = keys;
   lastSorted[depth] = sorted;
-  return sorted;
+  lastOpenings[depth] = sorted.map((k) => `"${k}":`);
 }
 
-function canonicalPart(value: unknown, depth: number): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return `"${value}"`;
-  if (typeof value === "boolean") return value ? "true" : "false";
-  if (typeof value === "number" || typeof value === "bigint") return numberText(value);
-  if (isLosslessNumber(value) || value instanceof JsonDouble) return numberText(value);
-  if (Array.isArray(value)) {
-    let out = "[";
+function writeCanonical(w: UnitWriter, value: unknown, depth: number): void {
+  if (value === null || value === undefined) {
+    w.text("null");
+  } else if (typeof value === "string") {
+    w.quoted(value);
+  } else if (typeof value === "boolean") {
+    w.text(value ? "true" : "false");
+  } else if (typeof value === "number" || typeof value === "bigint") {
+    w.text(numberText(value));
+  } else if (isLosslessNumber(value) || value instanceof JsonDouble) {
+    w.text(numberText(value));
+  } else if (Array.isArray(value)) {
+    w.unit(0x5b);
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ",";
-      out += canonicalPart(value[i], depth + 1);
+      if (i > 0) w.unit(0x2c);
+      writeCanonical(w, value[i], depth + 1);
     }
-    return `${out}]`;
-  }
-  if (isPlainObject(value)) {
-    const keys = sortedKeysAt(value, depth);
-    let out = "";
+    w.unit(0x5d);
+  } else if (isPlainObject(value)) {
+    sortKeysAt(value, depth);
+    // members are written one depth further down, so these two stay this object's
+    const keys = lastSorted[depth];
+    const openings = lastOpenings[depth];
+    let first = true;
+    w.unit(0x7b);
     for (let i = 0; i < keys.length; i++) {
       const v = value[keys[i]];
       if (v === undefined) continue;
-      out += out === "" ? `{"${keys[i]}":` : `,"${keys[i]}":`;
-      out += canonicalPart(v, depth + 1);
+      if (!first) w.unit(0x2c);
+      first = false;
+      w.text(openings[i]);
+      writeCanonical(w, v, depth + 1);
     }
-    return out === "" ? "{}" : `${out}}`;
+    w.unit(0x7d);
+  } else {
+    throw new TypeError("A reply body value has no canonical form");
   }
-  throw new TypeError("A reply body value has no canonical form");
 }

@@ -1,4 +1,4 @@
-export { arrangeBodyData, canonicalText, signedBodyText, sortedKeys } from "./canonical";
+export { arrangeBodyData, canonicalText, canonicalUnits, signedBodyText, sortedKeys } from "./canonical";
 export {
   doubleText,
   isLosslessNumber,

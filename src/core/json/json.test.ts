@@ -1,9 +1,13 @@
+import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { utf16leBytes } from "../crypto/bytes";
 import {
   arrangeBodyData,
   canonicalText,
+  canonicalUnits,
+  isLosslessNumber,
   jsonDouble,
+  LosslessNumber,
   parseJson,
   parseLossless,
   signedBodyText,
@@ -139,5 +143,92 @@ describe("plain decoding", () => {
     const v = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(Object.keys(v)).toEqual(["__proto__"]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("lossless parse", () => {
+  // the general-purpose parser this one replaces is the reference: same tree, same key order, same numbers
+  const reference = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  const shape = (v: unknown) => JSON.stringify(v, (_k, x) => (isLosslessNumber(x) ? `#${x.toString()}` : x));
+
+  it.each([
+    ["big and exact integers", '{"a":123456789012345678901234567890,"b":-9007199254740993,"c":0,"d":-0}'],
+    ["fractions as written", '{"a":1.10,"b":7.0,"c":-0.0,"d":1500.50,"e":0.000001}'],
+    ["exponents", '{"a":1e21,"b":1E-7,"c":2.5e+3,"d":-1e0}'],
+    ["unicode escapes and raw non-ASCII", '{"a":"\\u00e9\\u0645\\ud83d\\ude00","b":"فئة 😀","c":"\\ud800 lone"}'],
+    ["every short escape", '{"a":"\\"\\\\\\/\\b\\f\\n\\r\\t","b":"x\\ny\\\\z","\\u006b":"key escaped"}'],
+    ["nested lists and empty containers", '[[],[[]],{},[{}],[1,[2,[3,{"a":[]}]]]]'],
+    ["whitespace everywhere", ' \t\n\r{ "a" : [ 1 , 2 ] , "b" : { } , "c" : "" }\r\n '],
+    ["keywords and top-level scalars", '[true,false,null,"",0]'],
+    ["a repeated key keeps its last value in its first place", '{"a":1,"b":2,"a":{"x":3}}'],
+    ["integer-like keys", '{"b":1,"2":2,"a":3,"1":4}'],
+    ["a lone top-level number", "-12.5e-3"],
+  ])("%s", (_name, text) => {
+    expect(shape(parseLossless(text))).toBe(shape(reference(text)));
+  });
+
+  it("keeps the numbers as LosslessNumber with their source text", () => {
+    const v = parseLossless('{"n":1.10}') as { n: LosslessNumber };
+    expect(v.n).toBeInstanceOf(LosslessNumber);
+    expect(isLosslessNumber(v.n)).toBe(true);
+    expect(v.n.toString()).toBe("1.10");
+    expect(v.n.valueOf()).toBe(1.1);
+  });
+
+  it("keeps a __proto__ key as data", () => {
+    const v = parseLossless('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;
+    expect(Object.keys(v)).toEqual(["__proto__", "a"]);
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+  });
+
+  it.each([
+    "",
+    " ",
+    "{",
+    "[1,]",
+    "[1 2]",
+    '{"a":1,}',
+    '{"a" 1}',
+    "{a:1}",
+    "01",
+    "1.",
+    ".5",
+    "-",
+    "1e",
+    "+1",
+    "tru",
+    "nul",
+    '"abc',
+    '"a\\x"',
+    '"\\u12g4"',
+    '"\\u12"',
+    '"tab\there"',
+    "{} x",
+    "NaN",
+  ])("refuses %j as the reference does", (text) => {
+    expect(() => reference(text)).toThrow(SyntaxError);
+    expect(() => parseLossless(text)).toThrow(SyntaxError);
+  });
+});
+
+describe("canonical code units", () => {
+  it.each([
+    ['{"b":"\\ud800 lone","a":"😀 فئة","c":[1.10,1e21,-0,12345678901234567890]}'],
+    ['{"k\\"q":"line\\nbreak","list":[{"y":1,"x":{"d":[],"c":{}}}]}'],
+    ["{}"],
+    ['[{"b":1,"a":2},"s",null,true]'],
+  ])("are the code units of the canonical text of %s", (text) => {
+    const value = parseLossless(text);
+    const expected = canonicalText(value);
+    expect([...canonicalUnits(value)]).toEqual(
+      Array.from({ length: expected.length }, (_c, i) => expected.charCodeAt(i)),
+    );
+  });
+
+  it("grow past the first buffer without losing a unit", () => {
+    const value = parseLossless(JSON.stringify({ l: Array.from({ length: 3000 }, (_, i) => ({ n: `فئة ${i}`, i })) }));
+    const units = canonicalUnits(value);
+    expect(String.fromCharCode(...units.subarray(0, 21))).toBe('{"l":[{"i":0,"n":"فئة');
+    expect(units.length).toBe(canonicalText(value).length);
   });
 });
