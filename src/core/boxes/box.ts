@@ -107,7 +107,7 @@ export class Box<T> {
     for (const [key, value] of entries) {
       checkKey(key);
       this.checkInstance(value, key, seen);
-      puts.push([key, value, this.store.encode(value)]);
+      puts.push([key, value]);
     }
     if (puts.length === 0) return;
     await this.store.commit([{ box: this as Box<unknown>, mode: "edit", puts, deletes: [] }]);
@@ -199,7 +199,7 @@ export class Box<T> {
         if (seen.has(v)) throw new Error(`The same record cannot be stored under two keys in "${this.name}"`);
         seen.add(v);
       }
-      return [i, v, this.store.encode(v)];
+      return [i, v];
     });
     return { box: this as Box<unknown>, mode: "replace", puts, deletes: [] };
   }

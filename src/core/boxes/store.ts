@@ -12,11 +12,14 @@ interface BoxesSchema extends DBSchema {
   entries: { key: [string, number]; value: Uint8Array };
 }
 
-/** @internal One box's part of a commit. "clear" empties first; "replace" empties and refills. */
+/**
+ * @internal One box's part of a commit. "clear" empties first; "replace" empties and refills. Values are encoded
+ * by the commit, as their puts are issued.
+ */
 export interface BoxWrite {
   box: Box<unknown>;
   mode: "edit" | "clear" | "replace";
-  puts: [key: number, value: unknown, bytes: Uint8Array][];
+  puts: [key: number, value: unknown][];
   deletes: number[];
 }
 
@@ -215,14 +218,17 @@ export class BoxStore {
     const db = await this.db();
     const tx = db.transaction(ENTRIES, "readwrite");
     // Requests go straight to the object store, one after another with no await between them; a failing one
-    // aborts the transaction, so waiting for the transaction alone reports it.
+    // aborts the transaction, so waiting for the transaction alone reports it. Each value is encoded just before
+    // its put: the database works through the requests already sent meanwhile, and a value that cannot be
+    // encoded aborts the transaction below, so nothing of the write is stored.
     const entries = unwrap(tx.store);
     try {
       for (const w of writes) {
         const name = w.box.name;
         if (w.mode !== "edit") entries.delete(boxRange(name));
         for (const key of w.deletes) entries.delete([name, key]);
-        for (const [key, , bytes] of w.puts) entries.put(bytes, [name, key]);
+        const puts = w.puts;
+        for (let i = 0; i < puts.length; i++) entries.put(this.encode(puts[i][1]), [name, puts[i][0]]);
       }
     } catch (e) {
       try {
