@@ -3,9 +3,11 @@ import {
   isLosslessNumber,
   isPlainObject,
   JsonDouble,
+  LosslessNumber,
   numberText,
   parseLossless,
   stringifyJson,
+  wireNumberText,
 } from "./lossless";
 
 /** Keys in ascending order of their UTF-16 code units ("B" < "a" < "b"); the default string order. */
@@ -133,10 +135,13 @@ function sortKeysAt(obj: Record<string, unknown>, depth: number): void {
 }
 
 function writeCanonical(w: UnitWriter, value: unknown, depth: number): void {
-  if (value === null || value === undefined) {
-    w.text("null");
-  } else if (typeof value === "string") {
+  // the two most frequent values of a reply first: texts and the parser's numbers
+  if (typeof value === "string") {
     w.quoted(value);
+  } else if (value instanceof LosslessNumber) {
+    w.text(wireNumberText(value.toString()));
+  } else if (value === null || value === undefined) {
+    w.text("null");
   } else if (typeof value === "boolean") {
     w.text(value ? "true" : "false");
   } else if (typeof value === "number" || typeof value === "bigint") {

@@ -212,23 +212,32 @@ describe("lossless parse", () => {
 });
 
 describe("canonical code units", () => {
+  const unitsOf = (text: string) => Array.from({ length: text.length }, (_c, i) => text.charCodeAt(i));
+
   it.each([
-    ['{"b":"\\ud800 lone","a":"😀 فئة","c":[1.10,1e21,-0,12345678901234567890]}'],
-    ['{"k\\"q":"line\\nbreak","list":[{"y":1,"x":{"d":[],"c":{}}}]}'],
-    ["{}"],
-    ['[{"b":1,"a":2},"s",null,true]'],
-  ])("are the code units of the canonical text of %s", (text) => {
+    [
+      "numbers by the value rule",
+      '{"c":[1.10,1e21,-0,12345678901234567890,2.50,1E-7,-0.0,7.0]}',
+      '{"c":[1.1,1e+21,0,12345678901234567890,2.5,1e-7,-0.0,7.0]}',
+    ],
+    ["lone surrogates, pairs and Arabic kept raw", '{"b":"\\ud800 x","a":"😀 فئة"}', '{"a":"😀 فئة","b":"\ud800 x"}'],
+    ["escapes written raw", '{"k\\"q":"line\\nbreak","e":"\\u00e9"}', '{"e":"é","k"q":"line\nbreak"}'],
+    [
+      "nested and empty",
+      '{"l":[{"y":1,"x":{"d":[],"c":{}}}],"a":null}',
+      '{"a":null,"l":[{"x":{"c":{},"d":[]},"y":1}]}',
+    ],
+    ["a list at the top", '[{"b":1,"a":2},"s",null,true]', '[{"a":2,"b":1},"s",null,true]'],
+  ])("%s", (_name, text, expected) => {
     const value = parseLossless(text);
-    const expected = canonicalText(value);
-    expect([...canonicalUnits(value)]).toEqual(
-      Array.from({ length: expected.length }, (_c, i) => expected.charCodeAt(i)),
-    );
+    expect(canonicalText(value)).toBe(expected);
+    expect([...canonicalUnits(value)]).toEqual(unitsOf(expected));
   });
 
   it("grow past the first buffer without losing a unit", () => {
-    const value = parseLossless(JSON.stringify({ l: Array.from({ length: 3000 }, (_, i) => ({ n: `فئة ${i}`, i })) }));
-    const units = canonicalUnits(value);
-    expect(String.fromCharCode(...units.subarray(0, 21))).toBe('{"l":[{"i":0,"n":"فئة');
-    expect(units.length).toBe(canonicalText(value).length);
+    const ids = Array.from({ length: 3000 }, (_, i) => i);
+    const value = parseLossless(JSON.stringify({ l: ids.map((i) => ({ n: `فئة ${i}`, i })) }));
+    const expected = `{"l":[${ids.map((i) => `{"i":${i},"n":"فئة ${i}"}`).join(",")}]}`;
+    expect([...canonicalUnits(value)]).toEqual(unitsOf(expected));
   });
 });
