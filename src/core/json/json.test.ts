@@ -163,6 +163,14 @@ describe("lossless parse", () => {
     ["a repeated key keeps its last value in its first place", '{"a":1,"b":2,"a":{"x":3}}'],
     ["integer-like keys", '{"b":1,"2":2,"a":3,"1":4}'],
     ["a lone top-level number", "-12.5e-3"],
+    [
+      "long texts, plain and with escapes, past one copy chunk",
+      JSON.stringify({
+        a: "فئة ".repeat(2000),
+        b: `${"x".repeat(5000)}\n${"ي".repeat(4500)}"q`,
+        c: "barcode 6000000000001",
+      }),
+    ],
   ])("%s", (_name, text) => {
     expect(shape(parseLossless(text))).toBe(shape(reference(text)));
   });

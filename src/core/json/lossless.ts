@@ -73,6 +73,29 @@ function hexValue(c: number): number {
   return -1;
 }
 
+/** Below this length a slice is a copy anyway (V8 shares the storage of longer slices with their source). */
+const SHARED_SLICE_LENGTH = 13;
+const UNITS_PER_CALL = 4096;
+const scratchUnits: number[] = [];
+
+/**
+ * `text[start, end)` as a text of its own. A long slice would share the source's storage and keep a whole reply
+ * of megabytes alive for as long as one stored record holds a name out of it; those are copied unit by unit.
+ */
+function ownText(text: string, start: number, end: number): string {
+  if (end - start < SHARED_SLICE_LENGTH) return text.slice(start, end);
+  let out = "";
+  const units = scratchUnits;
+  for (let from = start; from < end; from += UNITS_PER_CALL) {
+    const to = Math.min(end, from + UNITS_PER_CALL);
+    units.length = 0;
+    for (let i = from; i < to; i++) units.push(text.charCodeAt(i));
+    out += String.fromCharCode.apply(null, units);
+  }
+  units.length = 0;
+  return out;
+}
+
 /**
  * One pass over the text by code unit. A string without escapes is one slice of the text and a number one
  * `LosslessNumber` of its slice; a catalogue reply runs to megabytes, and building strings character by
@@ -210,11 +233,11 @@ class LosslessParser {
       const c = t.charCodeAt(i);
       if (c === 0x22) {
         this.i = i + 1;
-        return t.slice(start, i);
+        return ownText(t, start, i);
       }
       if (c === 0x5c) {
         this.i = i;
-        return this.escapedString(t.slice(start, i));
+        return this.escapedString(ownText(t, start, i));
       }
       if (c < 0x20) {
         this.i = i;
@@ -274,7 +297,7 @@ class LosslessParser {
         if (d === 0x22 || d === 0x5c || d < 0x20) break;
         j++;
       }
-      out += t.slice(i, j);
+      out += ownText(t, i, j);
       i = j;
     }
     this.i = i;
