@@ -9,7 +9,7 @@ import { type BenchRow, printRows } from "./lib/rows.ts";
 export type { BenchRow };
 
 /** The modules the first route ("/splash") loads when it opens. */
-const FIRST_SCREEN = ["src/modules/splash/view.tsx", "src/modules/splash/binding.ts"];
+const FIRST_SCREEN = ["src/modules/signin/splash/view.tsx", "src/modules/signin/splash/binding.ts"];
 
 export async function run(): Promise<BenchRow[]> {
   const app = await appBuild();

@@ -38,11 +38,11 @@ export async function run(): Promise<BenchRow[]> {
           const { BoxStore } = await src<typeof import("../src/core/boxes/store.ts")>("/src/core/boxes/store.ts");
           const { registerCatalogueAdapters } =
             await src<typeof import("../src/core/catalogue/boxes.ts")>("/src/core/catalogue/boxes.ts");
-          const repos = await src<typeof import("../src/modules/home/catalogue-repos.ts")>(
-            "/src/modules/home/catalogue-repos.ts",
+          const repos = await src<typeof import("../src/modules/home/home/catalogue-repos.ts")>(
+            "/src/modules/home/home/catalogue-repos.ts",
           );
-          const { CatalogueSync } = await src<typeof import("../src/modules/home/catalogue-sync.ts")>(
-            "/src/modules/home/catalogue-sync.ts",
+          const { CatalogueSync } = await src<typeof import("../src/modules/home/home/catalogue-sync.ts")>(
+            "/src/modules/home/home/catalogue-sync.ts",
           );
           const { defaultRequestContext } = await src<typeof import("../src/app/data/request-header.ts")>(
             "/src/app/data/request-header.ts",

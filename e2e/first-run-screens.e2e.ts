@@ -136,7 +136,7 @@ describe("first-run screens", () => {
       ];
       // a script text, so the test runner leaves its module import alone: the page's dev server serves it
       const out = (await page.evaluate(`(async () => {
-        const mod = await import("/src/modules/introduction/introduction-text.tsx");
+        const mod = await import("/src/modules/signin/introduction/introduction-text.tsx");
         return ${JSON.stringify(cases.map(([html]) => html))}.map((html) => mod.sanitizeIntroductionText(html));
       })()`)) as string[];
       expect(out).toEqual(cases.map(([, expected]) => expected));

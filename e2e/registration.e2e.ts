@@ -102,7 +102,7 @@ describe("the registration note in a real browser", () => {
         '<iframe src="https://example.com"></iframe><form><input></form>',
         '<svg><g onload="alert(1)"></g></svg>ok',
       ];
-      const module = new URL("src/modules/register/notes-html.ts", appUrl()).pathname;
+      const module = new URL("src/modules/signin/register/notes-html.ts", appUrl()).pathname;
       // a text, so that the test runner does not rewrite the browser's own import
       const out = (await page.evaluate(
         `import(${JSON.stringify(module)}).then((m) => ${JSON.stringify(cases)}.map((h) => m.sanitizeNoteHtml(h)))`,

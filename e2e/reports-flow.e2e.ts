@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { readEscPos } from "../src/modules/printing/testing/escpos-reader";
+import { readEscPos } from "../src/modules/printing/printing/testing/escpos-reader";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
 import { orders, PIN, sell } from "./report-roads";
 import { hook, signedIn as signedInAs } from "./roads";

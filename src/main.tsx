@@ -15,7 +15,7 @@ import { runStartup } from "./app/startup";
 import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
-import { configureSharing } from "./modules/historyShared/sharing";
+import { configureSharing } from "./modules/reports/historyShared/sharing";
 import { BrowserAppLifecycle } from "./platform/app-lifecycle";
 import { BrowserBadge } from "./platform/badge";
 import { WebAuthnBiometrics } from "./platform/biometrics";
@@ -42,7 +42,7 @@ import { OverlayHost } from "./widgets/overlay-host";
 // Screen modules are never imported statically here: each is its own chunk, loaded when its route first opens.
 // The home controller class is looked up for push messages once its module has loaded (never earlier: until
 // then no home controller can be registered).
-let homeControllerClass: typeof import("./modules/home/controller").HomeController | undefined;
+let homeControllerClass: typeof import("./modules/home/home/controller").HomeController | undefined;
 
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   // Fetched beside the start-up steps; the first route opens only after them, as before.
   navigator.setRoutes(AppPages.routes);
   void navigator.preload(AppPages.initial);
-  const splashModule = import("./modules/splash/controller");
+  const splashModule = import("./modules/signin/splash/controller");
   await loadRuntimeSettings();
   const clipboard = new BrowserClipboard();
   setClipboardPort(clipboard);
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   markThemeMounted();
   bindBrowserBack(navigator);
   navigator.offAllNamed(result.initialRoute);
-  void import("./modules/home/controller").then((m) => {
+  void import("./modules/home/home/controller").then((m) => {
     homeControllerClass = m.HomeController;
   });
 }

@@ -3,7 +3,7 @@ import { CacheController } from "../../src/app/data/cache-controller";
 import { DioHelper } from "../../src/app/data/dio-helper";
 import { SecureCacheController } from "../../src/app/data/secure-cache-controller";
 import { navigator } from "../../src/app/nav/navigator";
-import { GeneralConfigRepoImplement } from "../../src/modules/splash/repo";
+import { GeneralConfigRepoImplement } from "../../src/modules/signin/splash/repo";
 import { FakeClock } from "../../src/platform/fakes/clock";
 import { FakePreferences } from "../../src/platform/fakes/preferences";
 import { FakeSecureStore } from "../../src/platform/fakes/secure-store";

@@ -3,9 +3,9 @@
 // same tickets as separately prepared command buffers. Loaded by the benchmark page (and by Node for a check).
 import { type CommandRun, concatBytes, EscPosGenerator } from "../../src/core/print/escpos.ts";
 import type { Bitmap } from "../../src/core/print/raster.ts";
-import { type BufferVoucherTicket, voucherTicketBytes } from "../../src/modules/printing/buffer-tickets.ts";
-import { labelTableFor } from "../../src/modules/printing/labels.ts";
-import type { TicketSources } from "../../src/modules/printing/sources.ts";
+import { type BufferVoucherTicket, voucherTicketBytes } from "../../src/modules/printing/printing/buffer-tickets.ts";
+import { labelTableFor } from "../../src/modules/printing/printing/labels.ts";
+import type { TicketSources } from "../../src/modules/printing/printing/sources.ts";
 
 function picture(width: number, height: number): Bitmap {
   const data = new Uint8Array(width * height * 4);

@@ -1,8 +1,8 @@
 import nodeCrypto from "node:crypto";
 import { loginTestHook } from "../../../backend/ops/login";
 import { type Backend, startBackend } from "../../../backend/server";
-import { OtpConfirmationBinding } from "../../modules/otpConfirmation/binding";
-import { clearOtpRoads } from "../../modules/otpConfirmation/otp-roads";
+import { OtpConfirmationBinding } from "../../modules/signin/otpConfirmation/binding";
+import { clearOtpRoads } from "../../modules/signin/otpConfirmation/otp-roads";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
 import type { PrefValue } from "../../platform/preferences";

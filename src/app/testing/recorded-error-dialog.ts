@@ -1,7 +1,7 @@
 // The error dialog as a plain "title: message" entry of the dialog stack, so tests can read what the merchant
 // would see. Used from a test's mock of "widgets/custom-snack-bar":
 //   vi.mock("../../widgets/custom-snack-bar", async (original) =>
-//     (await import("../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(original));
+//     (await import("./recorded-error-dialog")).withRecordedErrorDialog(original));
 // Nothing is imported at the top, so the mock can load this file before the modules it replaces.
 
 type SnackBarModule = typeof import("../../widgets/custom-snack-bar");

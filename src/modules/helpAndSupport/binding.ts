@@ -1,8 +1,0 @@
-import { makeBinding } from "../../app/routes/binding";
-import { HelpAndSupportController } from "./controller";
-
-export const HelpAndSupportBinding = makeBinding(
-  "lazy",
-  HelpAndSupportController,
-  () => new HelpAndSupportController(),
-);

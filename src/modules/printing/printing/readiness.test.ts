@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { CacheController } from "../../../app/data/cache-controller";
+import { FakePermissions } from "../../../platform/fakes/permissions";
+import { FakePreferences } from "../../../platform/fakes/preferences";
+import { FakePrinter } from "../../../platform/fakes/printer";
+import { printJobLock } from "./print-lock";
+import { connectPrinterAndPrint, type ReadinessDeps, type ReadinessOptions } from "./readiness";
+import { instantClock } from "./testing/fixtures";
+
+const A = { name: "MPT-II", address: "AA:01", type: 1, connected: false };
+
+async function setup(s: { remembered?: boolean; bonded?: (typeof A)[]; connected?: boolean } = {}) {
+  const prefs = new FakePreferences(s.remembered ? { last_android_printer: JSON.stringify(A) } : {});
+  const cache = new CacheController(prefs);
+  await cache.init();
+  const printer = new FakePrinter();
+  printer.android.bonded = s.bonded ?? [];
+  printer.android.connected = s.connected ?? false;
+  const events: string[] = [];
+  const deps: Partial<ReadinessDeps> = {
+    platform: "android",
+    printer,
+    cache,
+    permissions: new FakePermissions({ location: "granted", bluetoothScan: "granted" }),
+    clock: () => instantClock,
+    dialogs: {
+      printerNotConnected: () => events.push("printer-not-connected"),
+      bluetoothOff: () => events.push("bluetooth-off"),
+      showLoading: () => events.push("loading"),
+      closeLoading: () => events.push("loading closed"),
+    },
+  };
+  const job = {
+    android: async () => {
+      events.push("print");
+    },
+    other: async () => {
+      events.push("print other");
+    },
+  };
+  const run = (options: ReadinessOptions = {}) => connectPrinterAndPrint(job, options, deps);
+  return { events, printer, run, cache };
+}
+
+describe("readiness steps", () => {
+  it("prints when the remembered printer turned out connected meanwhile, rather than dropping the print", async () => {
+    const r = await setup({ remembered: true });
+    // connected between the ready test and the connection step
+    let asked = 0;
+    const isConnected = r.printer.android.isConnected.bind(r.printer.android);
+    r.printer.android.isConnected = async () => (++asked >= 2 ? true : isConnected());
+    await r.run();
+    expect(r.events).toEqual(["loading", "loading closed", "print"]);
+    expect(r.printer.android.calls).not.toContain("connect AA:01");
+  });
+
+  it("tells the user when the adopted only printer does not connect", async () => {
+    const r = await setup({ bonded: [A] });
+    r.printer.android.connectOutcome = "fail";
+    await r.run({ adoptSingle: "connect" });
+    expect(r.events).toEqual(["printer-not-connected"]);
+    expect(r.cache.getLastAndroidConnectedPrinter()?.address).toBe("AA:01");
+  });
+
+  it("gives up on a remembered printer that does not answer within the caller's limit", async () => {
+    const r = await setup({ remembered: true });
+    r.printer.android.connectOutcome = "hang";
+    await r.run({ connectLimitMs: 2000 });
+    expect(r.events).toEqual(["loading", "loading closed", "printer-not-connected"]);
+  });
+
+  it("starts no second print while one runs", async () => {
+    const r = await setup({ connected: true });
+    let release!: () => void;
+    const held = printJobLock.run(() => new Promise<void>((resolve) => (release = resolve)));
+    await r.run();
+    expect(r.events).toEqual([]);
+    release();
+    await held;
+    await r.run();
+    expect(r.events).toEqual(["print"]);
+  });
+
+  it("the sale's vouchers open the printer dialog without a Bluetooth test when nothing is remembered", async () => {
+    const r = await setup();
+    r.printer.android.bluetoothOn = false;
+    await r.run({ bluetoothTestWithoutPrinter: false });
+    expect(r.events).toEqual(["printer-not-connected"]);
+  });
+});

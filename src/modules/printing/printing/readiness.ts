@@ -1,0 +1,227 @@
+import { CacheController } from "../../../app/data/cache-controller";
+import type { IosPrinterDevice } from "../../../app/data/records/printer-device";
+import { type PlatformRoad, settings } from "../../../app/settings";
+import { clock as activeClock, type Clock } from "../../../platform/clock";
+import { logger } from "../../../platform/logger";
+import { BrowserPermissions, type PermissionsPort } from "../../../platform/permissions";
+import { browserPrinter, type PrinterPort, withTimeLimit } from "../../../platform/printer";
+import { showLoadingDialog } from "../../../widgets/dialogs";
+import { closeStateDialog, showBluetoothOffDialog, showPrinterConnectDialog } from "../../../widgets/printer-dialogs";
+import { printJobLock } from "./print-lock";
+
+/** The remembered printers the steps read and the one they may adopt. */
+export type PrinterPreferences = Pick<
+  CacheController,
+  "getLastAndroidConnectedPrinter" | "setLastAndroidConnectedPrinter" | "getLastIosConnectedPrinter"
+>;
+
+export interface ReadinessDialogs {
+  /** The printer-not-connected dialog; its "connect" runs `onConnect` with the dialog's close. */
+  printerNotConnected(onConnect: (close: () => void) => void): void;
+  /** The Bluetooth-off dialog, shown whatever dialog is open. */
+  bluetoothOff(): void;
+  showLoading(): void;
+  /** Closes an open loading (or error) dialog; the printer dialogs stay. */
+  closeLoading(): void;
+}
+
+export interface ReadinessDeps {
+  platform: PlatformRoad;
+  printer: PrinterPort;
+  permissions: PermissionsPort;
+  cache: PrinterPreferences;
+  dialogs: ReadinessDialogs;
+  /** The Android printer list; true once the chosen printer is connected. */
+  openAndroidPrinters(): Promise<boolean>;
+  /** The printer list of the other platforms; the chosen, connected device, or none. */
+  openIosPrinters(): Promise<IosPrinterDevice | undefined>;
+  clock: () => Clock;
+}
+
+/** A caller's print step for each road. */
+export interface PrintJob {
+  /** Prints on the connected Android printer. */
+  android(): Promise<void>;
+  /** Prints on `device` (the buffer road connects to it itself). */
+  other(device: IosPrinterDevice): Promise<void>;
+}
+
+/** Where the callers' steps differ. */
+export interface ReadinessOptions {
+  /**
+   * The only paired printer, when nothing is remembered: "connect" remembers and connects it (the sale,
+   * the last-order reprint); "remember" only remembers it (menu check, my balance, close cash).
+   */
+  adoptSingle?: "connect" | "remember";
+  /** Nothing remembered: test Bluetooth before the printer dialog (default); the sale's vouchers do not. */
+  bluetoothTestWithoutPrinter?: boolean;
+  /** Other platforms, nothing remembered: the printer dialog first (default) or the printer list at once. */
+  otherWithoutPrinter?: "dialog" | "list";
+  /** A pause after the Android printer list returned a printer, before printing. */
+  pauseAfterListMs?: number;
+  /** A limit on connecting to the remembered Android printer. */
+  connectLimitMs?: number;
+  /** The caller's progress: a print is about to start. */
+  onPrintStart?: () => void;
+}
+
+const defaults = (): ReadinessDeps => ({
+  platform: settings().platform,
+  printer: browserPrinter(),
+  permissions: new BrowserPermissions(),
+  cache: CacheController.instance,
+  dialogs: {
+    printerNotConnected: showPrinterConnectDialog,
+    bluetoothOff: () => showBluetoothOffDialog(),
+    showLoading: () => void showLoadingDialog(),
+    closeLoading: closeStateDialog,
+  },
+  openAndroidPrinters: () => import("../printers/view").then((m) => m.openAndroidPrinters()),
+  openIosPrinters: () => import("../printers/view").then((m) => m.openIosPrinters()),
+  clock: () => activeClock(),
+});
+
+let configured: Partial<ReadinessDeps> = {};
+
+/** The composition root hands over the dialogs, the printer screens and the adapters. */
+export function configureReadiness(deps: Partial<ReadinessDeps>): void {
+  configured = { ...configured, ...deps };
+}
+
+export function readinessDeps(given: Partial<ReadinessDeps> = {}): ReadinessDeps {
+  return { ...defaults(), ...configured, ...given };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
+/**
+ * The printer-readiness steps: make sure a Bluetooth printer can be used (permissions, Bluetooth, the
+ * remembered or the only paired printer, a connection) and print; when none can, lead through the printer
+ * dialogs and printer lists and print once a printer is chosen. One print job at a time: a second call while
+ * one runs (also a print started from a dialog) starts nothing. Returns when the steps have been taken.
+ */
+export async function connectPrinterAndPrint(
+  job: PrintJob,
+  options: ReadinessOptions = {},
+  given: Partial<ReadinessDeps> = {},
+): Promise<void> {
+  const deps = readinessDeps(given);
+  await printJobLock.run(() => (deps.platform === "android" ? android(job, options, deps) : other(job, options, deps)));
+}
+
+/** A print step under the job lock; its failure belongs to the print helper and is logged here. */
+function printer(job: () => Promise<void>, options: ReadinessOptions): Promise<void> {
+  return (async () => {
+    try {
+      options.onPrintStart?.();
+      await job();
+    } catch (e) {
+      logger.info("print failed", errorText(e));
+    }
+  })();
+}
+
+async function android(job: PrintJob, options: ReadinessOptions, deps: ReadinessDeps): Promise<void> {
+  const { printer: port, permissions, cache, dialogs } = deps;
+  const channel = port.android;
+  const adopt = options.adoptSingle ?? "connect";
+
+  // Not waited for: the steps go on while the user answers.
+  void permissions
+    .status("location")
+    .then((s) => (s === "granted" ? s : permissions.request("location")))
+    .catch((e) => logger.info("location permission", errorText(e)));
+
+  const afterList = (close: () => void) => {
+    close();
+    void deps
+      .openAndroidPrinters()
+      .then(async (connected) => {
+        if (!connected) return;
+        if (options.pauseAfterListMs)
+          await new Promise<void>((r) => deps.clock().setTimeout(() => r(), options.pauseAfterListMs!));
+        await printJobLock.run(() => printer(job.android, options));
+      })
+      .catch((e) => logger.info("printer list", errorText(e)));
+  };
+
+  if ((await channel.isOn()) && !cache.getLastAndroidConnectedPrinter()) {
+    const bonded = await channel.getBondedDevices();
+    if (bonded.length === 1 && !cache.getLastAndroidConnectedPrinter()) {
+      const [device] = bonded;
+      await cache.setLastAndroidConnectedPrinter({ ...device });
+      if (adopt === "connect") {
+        try {
+          await channel.connect(device);
+        } catch (e) {
+          // the adopted printer is out of reach: say so rather than end silently
+          logger.info("adopted printer did not connect", errorText(e));
+          dialogs.printerNotConnected(afterList);
+          return;
+        }
+      }
+    }
+  }
+
+  const on = await channel.isOn();
+  if ((await channel.isConnected()) && on) {
+    await printer(job.android, options);
+    return;
+  }
+
+  const remembered = cache.getLastAndroidConnectedPrinter();
+  if (!remembered) {
+    if (on || options.bluetoothTestWithoutPrinter === false) dialogs.printerNotConnected(afterList);
+    else dialogs.bluetoothOff();
+    return;
+  }
+  logger.debug("getLastAndroidConnectedPrinter not null");
+
+  if (on) {
+    dialogs.showLoading();
+    try {
+      // connected meanwhile: print rather than drop the print
+      if (!(await channel.isConnected())) {
+        const connecting = channel.connect(remembered);
+        await (options.connectLimitMs ? withTimeLimit(connecting, options.connectLimitMs, deps.clock()) : connecting);
+      }
+      dialogs.closeLoading();
+      options.onPrintStart?.();
+      await job.android();
+    } catch (e) {
+      logger.info("connect or print failed", errorText(e));
+      dialogs.closeLoading();
+      dialogs.printerNotConnected(afterList);
+    }
+    return;
+  }
+
+  // A printer is remembered and Bluetooth is off.
+  let scan = await permissions.status("bluetoothScan");
+  if (scan === "denied") scan = await permissions.request("bluetoothScan");
+  if (scan === "granted") dialogs.bluetoothOff();
+  dialogs.closeLoading();
+}
+
+async function other(job: PrintJob, options: ReadinessOptions, deps: ReadinessDeps): Promise<void> {
+  const remembered = deps.cache.getLastIosConnectedPrinter();
+  if (remembered) {
+    await printer(() => job.other(remembered), options);
+    return;
+  }
+  const openList = () =>
+    void deps
+      .openIosPrinters()
+      .then((device) => (device ? printJobLock.run(() => printer(() => job.other(device), options)) : undefined))
+      .catch((e) => logger.info("printer list", errorText(e)));
+  if (options.otherWithoutPrinter === "list") {
+    openList();
+    return;
+  }
+  deps.dialogs.printerNotConnected((close) => {
+    close();
+    openList();
+  });
+}

@@ -1,0 +1,8 @@
+import { makeBinding } from "../../../app/routes/binding";
+import { SelectLocationController } from "./controller";
+
+export const SelectLocationBinding = makeBinding(
+  "lazy",
+  SelectLocationController,
+  () => new SelectLocationController(),
+);

@@ -1,8 +1,0 @@
-import { makeBinding } from "../../app/routes/binding";
-import { SelectLocationController } from "./controller";
-
-export const SelectLocationBinding = makeBinding(
-  "lazy",
-  SelectLocationController,
-  () => new SelectLocationController(),
-);
