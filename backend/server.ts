@@ -73,6 +73,8 @@ export interface BackendOptions {
   host?: string;
   /** The /__test/ endpoints and test operations. Default: env TROVIX_TEST_HOOKS === "1". */
   testHooks?: boolean;
+  /** Keep the requests received (`state.requests`, bounded) for tests to read. Default: as `testHooks`. */
+  recordRequests?: boolean;
   /** PKCS#8 PEM of the server key; made and written there when the file does not exist. Default: env TROVIX_BACKEND_KEY_FILE. */
   keyFile?: string;
   /** The installation's exchange secrets. Default: env TROVIX_EXCHANGE_PASS_PHRASE / TROVIX_EXCHANGE_IV_SEED. */
@@ -202,6 +204,7 @@ function delay(ms: number, res: ServerResponse): Promise<void> {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const env = process.env;
   const testHooks = opts.testHooks ?? env.TROVIX_TEST_HOOKS === "1";
+  const recordRequests = opts.recordRequests ?? testHooks;
   const writeLine = opts.log ?? ((line: string) => console.log(line));
   // with the test hooks the lines are also kept, so a test can read what the stand-in logged ("/__test/log")
   const logLines: string[] = [];
@@ -248,7 +251,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       send(res, 413, { json: { message: "Request too large" } });
       return 413;
     }
-    if (testHooks) {
+    if (recordRequests) {
       state.record({
         path,
         text,
@@ -335,7 +338,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       state,
     };
     const footer = isPlainObject(lossless.footer) ? lossless.footer : {};
-    const run = () => Promise.resolve().then(() => op.handle(ctx));
+    const previous = fault.replayPrevious ? (state.lastResults.get(path) as OpResult | undefined) : undefined;
+    const run = () => (previous ? Promise.resolve(previous) : Promise.resolve().then(() => op.handle(ctx)));
     const delivery = op.answersRepeatOnce
       ? (state.deliveries as RepeatedDeliveries<OpResult>).answer(
           {
@@ -358,6 +362,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       send(res, 500, { json: { message: "Internal error" } });
       return 500;
     }
+    if (testHooks) state.lastResults.set(path, result);
+    result = alteredResult(result, fault);
     if (fault.after) {
       const late = await misbehave();
       if (late !== undefined) return late;
@@ -506,6 +512,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         server.closeAllConnections();
       }),
   };
+}
+
+/** The result with the body a fault puts in its place (then signed like any other). */
+function alteredResult(result: OpResult, fault: Fault): OpResult {
+  if (result.kind !== "envelope") return result;
+  if (fault.body !== undefined) return { ...result, body: fault.body };
+  const resize = fault.listLength;
+  if (resize && isPlainObject(result.body) && Array.isArray(result.body[resize.key])) {
+    const list = result.body[resize.key] as unknown[];
+    const resized = Array.from({ length: list.length ? resize.length : 0 }, (_, i) => list[i % list.length]);
+    return { ...result, body: { ...result.body, [resize.key]: resized } };
+  }
+  return result;
 }
 
 function generateOtherKey(): Promise<string> {

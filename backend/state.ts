@@ -85,6 +85,15 @@ export interface Fault {
    * when a reply is lost after the back end has charged an order.
    */
   after?: boolean;
+  /**
+   * Answer with the reply this operation gave last (to any request), signed as it was, without running it: an
+   * earlier reply taken for this one. Nothing moves.
+   */
+  replayPrevious?: boolean;
+  /** Run the operation, then answer with this body in place of its own, signed (a back end that errs). */
+  body?: unknown;
+  /** Run the operation, then answer with the list under `key` of its body cut or repeated to `length`, signed. */
+  listLength?: { key: string; length: number };
 }
 
 export interface QueuedFault {
@@ -112,6 +121,8 @@ export class BackendState {
   /** The requests received, newest last (kept only while the test hooks are on; see `record`). */
   requests: RecordedRequest[] = [];
   private recordedBytes = 0;
+  /** The last result of each operation, for the fault that replays it (kept only with the test hooks). */
+  lastResults = new Map<string, unknown>();
   /** The first result of each recent delivery of the operations that answer a repeat once. */
   deliveries = new RepeatedDeliveries<unknown>();
   /** The code issued last, to any device (the test hooks read it). */
@@ -227,6 +238,7 @@ export class BackendState {
     this.requests = [];
     this.recordedBytes = 0;
     this.deliveries.clear();
+    this.lastResults.clear();
     this.lastOtp = undefined;
   }
 }

@@ -164,7 +164,8 @@ describe("the transfer cancellation", () => {
     expect(snackBars().at(-1)).toBe("success success: Transfer cancelled");
     expect(stack()).toEqual(["/drawer"]);
     expect(Number(after) - Number(balances()["3001"])).toBe(25000);
-    // nothing is left to cancel a second time
+    // nothing is left to cancel a second time (a new request, a moment later: not the first delivered again)
+    clock.advance(1);
     await cancelScreen("25,000").cancelBalanceTransfer();
     expect(dialogs()).toEqual(["error: No transfer of this amount to cancel"]);
   });
