@@ -73,7 +73,10 @@ export interface BackendOptions {
   host?: string;
   /** The /__test/ endpoints and test operations. Default: env TROVIX_TEST_HOOKS === "1". */
   testHooks?: boolean;
-  /** Keep the requests received (`state.requests`, bounded) for tests to read. Default: as `testHooks`. */
+  /**
+   * Keep the requests received (`state.requests`, bounded) and each operation's last result, for tests.
+   * Default: as `testHooks`.
+   */
   recordRequests?: boolean;
   /** PKCS#8 PEM of the server key; made and written there when the file does not exist. Default: env TROVIX_BACKEND_KEY_FILE. */
   keyFile?: string;
@@ -362,7 +365,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       send(res, 500, { json: { message: "Internal error" } });
       return 500;
     }
-    if (testHooks) state.lastResults.set(path, result);
+    if (recordRequests) state.lastResults.set(path, result);
     result = alteredResult(result, fault);
     if (fault.after) {
       const late = await misbehave();

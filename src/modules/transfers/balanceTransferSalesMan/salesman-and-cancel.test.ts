@@ -23,6 +23,7 @@ import { FakeClock } from "../../../platform/fakes/clock";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
 import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
 import { CANCEL_TRANSFER_PATH } from "../cancelBalanceTrasnfer/models";
+import { TRANSFER_RESULT_UNKNOWN } from "../transfersShared/failures";
 import { BalanceTransferSalesManController } from "./controller";
 import { INIT_SALESMAN_TRANSFER_PATH, SALESMAN_TRANSFER_PATH } from "./models";
 
@@ -142,6 +143,22 @@ describe("the salesman transfer", () => {
     expect(dialogs()).toEqual(["error: Wrong salesman user name or password"]);
     expect(c.amountController.text).toBe("100");
     expect(stack()).toEqual(["/drawer", "/balance-transfer-sales-man"]);
+  });
+});
+
+describe("a salesman transfer whose reply is lost", () => {
+  it("is an unknown outcome: the form offers no next, and nothing is sent again", async () => {
+    await device("NA");
+    const before = balances()["3001"];
+    kit.backend.addFault({ destroy: true, after: true }, { path: SALESMAN_TRANSFER_PATH });
+    const c = salesmanScreen();
+    await c.next();
+    expect(c.transferOutcomeUnknown).toBe(true);
+    expect(dialogs().at(-1)).toBe(`error: ${TRANSFER_RESULT_UNKNOWN}`);
+    clock.advance(1);
+    await c.next();
+    expect(requestCount(SALESMAN_TRANSFER_PATH)).toBe(1);
+    expect(Number(balances()["3001"]) - Number(before)).toBe(25000);
   });
 });
 
