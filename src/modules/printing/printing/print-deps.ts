@@ -27,6 +27,8 @@ export interface PrintFeedback {
   printerNotConnected(onConnect: (close: () => void) => void): void;
   /** The Bluetooth-off dialog (not shown over an open loading or error dialog). */
   bluetoothOff(): void;
+  /** Printed vouchers the back end was not told of: the error dialog whose "Report again" runs `resend`. */
+  reportFailed(resend: () => void): void;
   showLoading(): void;
   /** Closes an open loading or error dialog; framed dialogs stay. */
   closeOpenDialog(): void;
@@ -86,6 +88,14 @@ function defaults(): PrintDeps {
       error: (m, t = "error") => void CustomSnackBar.showCustomErrorDialog(m, t),
       printerNotConnected: showPrinterConnectDialog,
       bluetoothOff: showBluetoothDialog,
+      reportFailed: (resend) =>
+        void CustomSnackBar.showCustomErrorDialog("printedReportFailed", "error", {
+          buttonTitle: "retryReport",
+          onPressed: () => {
+            closeStateDialog();
+            resend();
+          },
+        }),
       showLoading: () => void showLoadingDialog(),
       closeOpenDialog: closeStateDialog,
     },

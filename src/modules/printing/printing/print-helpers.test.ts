@@ -16,7 +16,7 @@ const voucher = (serial: string, fields: Record<string, unknown> = {}): PrintVou
   voucherInfo: {
     voucherSerialNo: serial,
     voucherPin1: enc(`PIN${serial}`),
-    voucherStatus: "SOLD",
+    voucherStatus: "DOWNLOADED",
     voucherExpieredDate: "2027-01-01",
     voucherTransDate: "2026-01-31 13:05",
     productValue: 5000,
@@ -106,15 +106,26 @@ describe("voucher ticket", () => {
   });
 
   it.each([
-    ["DOWNLOADED", "PRINTED"],
-    ["downloaded", "PRINTED"],
-    ["ASSIGN", "PRINTED"],
-    ["SOLD", "PRINTED"],
-    [undefined, "PRINTED"],
-    ["PRINTED", "REPRINT"],
-    ["REPRINT", "REPRINT"],
-  ])("reports a printed voucher of status %s as %s on both roads", (status, want) => {
-    expect(printedStatus(status)).toBe(want);
+    // status before printing, Android's report, the buffer road's report
+    ["DOWNLOADED", "PRINTED", "PRINTED"],
+    ["downloaded", "PRINTED", "PRINTED"],
+    ["ASSIGN", "PRINTED", "PRINTED"],
+    ["SOLD", "REPRINT", "PRINTED"],
+    [undefined, "REPRINT", "PRINTED"],
+    ["", "REPRINT", "PRINTED"],
+    ["PRINTED", "REPRINT", "REPRINT"],
+    ["REPRINT", "REPRINT", "PRINTED"],
+  ])("reports a printed voucher of status %j as %s on Android and %s on the buffer road", (status, android, buffer) => {
+    expect(printedStatus("android", status)).toBe(android);
+    expect(printedStatus("buffer", status)).toBe(buffer);
+  });
+
+  it("each road's helper reports by its own rule", async () => {
+    const sold = voucher("S1", { voucherStatus: "SOLD" });
+    const h = harness();
+    await new AndroidPrintHelper(h.deps).printVoucher(DEALER, product(), [sold]);
+    await new IosPrintHelper(h.deps).printVoucher(DEALER, DEVICE, product(), [sold]);
+    expect(h.reports).toEqual(["S1 REPRINT", "S1 PRINTED"]);
   });
 });
 

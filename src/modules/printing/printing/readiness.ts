@@ -7,13 +7,15 @@ import { BrowserPermissions, type PermissionsPort } from "../../../platform/perm
 import { browserPrinter, type PrinterPort, withTimeLimit } from "../../../platform/printer";
 import { showLoadingDialog } from "../../../widgets/dialogs";
 import { closeStateDialog, showBluetoothOffDialog, showPrinterConnectDialog } from "../../../widgets/printer-dialogs";
+import { loadLabelTable } from "./labels";
 import { printJobLock } from "./print-lock";
 
 /** The remembered printers the steps read and the one they may adopt. */
 export type PrinterPreferences = Pick<
   CacheController,
   "getLastAndroidConnectedPrinter" | "setLastAndroidConnectedPrinter" | "getLastIosConnectedPrinter"
->;
+> &
+  Partial<Pick<CacheController, "getPrintingLang">>;
 
 export interface ReadinessDialogs {
   /** The printer-not-connected dialog; its "connect" runs `onConnect` with the dialog's close. */
@@ -108,7 +110,12 @@ export async function connectPrinterAndPrint(
   given: Partial<ReadinessDeps> = {},
 ): Promise<void> {
   const deps = readinessDeps(given);
-  await printJobLock.run(() => (deps.platform === "android" ? android(job, options, deps) : other(job, options, deps)));
+  await printJobLock.run(async () => {
+    // the label table of the printing language, for every helper this action makes
+    const lang = deps.cache.getPrintingLang?.() ?? "en";
+    await loadLabelTable(lang).catch((e: unknown) => logger.warn("printing labels not loaded", e));
+    await (deps.platform === "android" ? android(job, options, deps) : other(job, options, deps));
+  });
 }
 
 /** A print step under the job lock; its failure belongs to the print helper and is logged here. */
