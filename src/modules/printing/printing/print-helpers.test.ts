@@ -204,6 +204,30 @@ describe("voucher print faults", () => {
     expect(h.shown).toEqual(["printerNotConnected", "bluetoothOff"]);
   });
 
+  it.each([
+    ["5901234123457", "ean13 5901234123457"],
+    ["590123412345", "ean13 590123412345"],
+    ["5901234123458", "text 5901234123458"], // wrong check digit: not EAN-13
+  ])("buffer road: the barcode %j prints as %j", async (code, want) => {
+    const h = harness();
+    await new IosPrintHelper(h.deps).printVoucher(DEALER, DEVICE, product(), [voucher("S1")], {
+      denomination: denomination({ denominationBarcode: code }),
+    });
+    const lines = readEscPos(h.printer.ios.written[0]);
+    expect(lines).toContain(want);
+    expect(lines.filter((l) => l.startsWith("ean13"))).toHaveLength(want.startsWith("ean13") ? 1 : 0);
+  });
+
+  it("Android: a denomination without a barcode prints nothing where the barcode would be", async () => {
+    const h = harness();
+    await new AndroidPrintHelper(h.deps).printVoucher(DEALER, product(), [voucher("S1")], {
+      denomination: denomination({ denominationBarcode: null }),
+    });
+    const calls = h.printer.android.calls.filter((c) => c !== "isConnected");
+    expect(calls.filter((c) => c.startsWith("printImageBytes"))).toEqual([]);
+    expect(h.renderer.drawn.some((d) => d.startsWith("code128"))).toBe(false);
+  });
+
   it.each(["12345", "ABC-77"])("prints a barcode %j that is not EAN-13 as its text", async (code) => {
     const h = harness();
     await new IosPrintHelper(h.deps).printVoucher(DEALER, DEVICE, product(), [voucher("S1")], {

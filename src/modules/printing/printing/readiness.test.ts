@@ -28,6 +28,7 @@ async function setup(s: { remembered?: boolean; bonded?: (typeof A)[]; connected
       bluetoothOff: () => events.push("bluetooth-off"),
       showLoading: () => events.push("loading"),
       closeLoading: () => events.push("loading closed"),
+      connectFailed: () => events.push("printer_not_conntected"),
     },
   };
   const job = {
@@ -39,7 +40,7 @@ async function setup(s: { remembered?: boolean; bonded?: (typeof A)[]; connected
     },
   };
   const run = (options: ReadinessOptions = {}) => connectPrinterAndPrint(job, options, deps);
-  return { events, printer, run, cache };
+  return { events, printer, run, cache, deps };
 }
 
 describe("readiness steps", () => {
@@ -62,11 +63,17 @@ describe("readiness steps", () => {
     expect(r.cache.getLastAndroidConnectedPrinter()?.address).toBe("AA:01");
   });
 
-  it("gives up on a remembered printer that does not answer within the caller's limit", async () => {
+  it("a remembered printer that misses the caller's limit still gets the print, then the error if still away", async () => {
     const r = await setup({ remembered: true });
     r.printer.android.connectOutcome = "hang";
     await r.run({ connectLimitMs: 2000 });
-    expect(r.events).toEqual(["loading", "loading closed", "printer-not-connected"]);
+    expect(r.events).toEqual(["loading", "loading closed", "print", "printer_not_conntected"]);
+    // a printer that connects late, while the print is tried: no error
+    const late = await setup({ remembered: true });
+    late.printer.android.connectOutcome = "hang";
+    const job = { android: async () => late.printer.android.release(), other: async () => undefined };
+    await connectPrinterAndPrint(job, { connectLimitMs: 2000 }, { ...late.deps });
+    expect(late.events).toEqual(["loading", "loading closed"]);
   });
 
   it("starts no second print while one runs", async () => {

@@ -5,6 +5,7 @@ import { clock as activeClock, type Clock } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { BrowserPermissions, type PermissionsPort } from "../../../platform/permissions";
 import { browserPrinter, type PrinterPort, withTimeLimit } from "../../../platform/printer";
+import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../../widgets/dialogs";
 import { closeStateDialog, showBluetoothOffDialog, showPrinterConnectDialog } from "../../../widgets/printer-dialogs";
 import { loadLabelTable } from "./labels";
@@ -25,6 +26,8 @@ export interface ReadinessDialogs {
   showLoading(): void;
   /** Closes an open loading (or error) dialog; the printer dialogs stay. */
   closeLoading(): void;
+  /** The error dialog "printer_not_conntected" of a remembered printer that did not connect in time. */
+  connectFailed?(): void;
 }
 
 export interface ReadinessDeps {
@@ -61,7 +64,11 @@ export interface ReadinessOptions {
   otherWithoutPrinter?: "dialog" | "list";
   /** A pause after the Android printer list returned a printer, before printing. */
   pauseAfterListMs?: number;
-  /** A limit on connecting to the remembered Android printer. */
+  /**
+   * A limit on connecting to the remembered Android printer (the sale's recharge receipts). A connection that
+   * fails or runs out of time does not stop the print: the job is tried (a slow printer may connect late), and
+   * when the printer is still not connected afterwards the "printer_not_conntected" error dialog tells so.
+   */
   connectLimitMs?: number;
   /** The caller's progress: a print is about to start. */
   onPrintStart?: () => void;
@@ -77,6 +84,7 @@ const defaults = (): ReadinessDeps => ({
     bluetoothOff: () => showBluetoothOffDialog(),
     showLoading: () => void showLoadingDialog(),
     closeLoading: closeStateDialog,
+    connectFailed: () => void CustomSnackBar.showCustomErrorDialog("printer_not_conntected", "error"),
   },
   openAndroidPrinters: () => import("../printers/view").then((m) => m.openAndroidPrinters()),
   openIosPrinters: () => import("../printers/view").then((m) => m.openIosPrinters()),
@@ -189,14 +197,25 @@ async function android(job: PrintJob, options: ReadinessOptions, deps: Readiness
   if (on) {
     dialogs.showLoading();
     try {
+      let connectFailed = false;
       // connected meanwhile: print rather than drop the print
       if (!(await channel.isConnected())) {
         const connecting = channel.connect(remembered);
-        await (options.connectLimitMs ? withTimeLimit(connecting, options.connectLimitMs, deps.clock()) : connecting);
+        if (options.connectLimitMs) {
+          try {
+            await withTimeLimit(connecting, options.connectLimitMs, deps.clock());
+          } catch (e) {
+            connecting.catch(() => undefined);
+            logger.debug("connect printer ", errorText(e));
+            connectFailed = true;
+          }
+        } else await connecting;
       }
       dialogs.closeLoading();
       options.onPrintStart?.();
       await job.android();
+      // told once the print was tried: the print's own closing of dialogs would take it away at once
+      if (connectFailed && !(await channel.isConnected())) dialogs.connectFailed?.();
     } catch (e) {
       logger.info("connect or print failed", errorText(e));
       dialogs.closeLoading();
