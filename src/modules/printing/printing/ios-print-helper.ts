@@ -289,10 +289,9 @@ export class IosPrintHelper extends PrintHelperBase {
     const g: EscPosGenerator = bufferGenerator();
     const again = (d: PrinterDeviceRef) => void this.printTestItem(d).catch((e) => logger.warn(e));
     await this.connect(device, false, () => this.retryOnChosen(again));
+    // a test ticket the printer did not take shows nothing; the caller has the result
     const ok = await this.write(testTicketBytes(g, this.sources()));
     if (ok) this.deps.feedback.success();
-    // a test ticket the printer did not take is said so, with the way to another printer
-    else this.deps.feedback.printerNotConnected((close) => this.retryOnChosen(again, close));
     return ok;
   }
 

@@ -351,11 +351,11 @@ describe("short tickets", () => {
     expect(h.shown).toEqual(["success"]);
   });
 
-  it("buffer road: a test ticket the printer refused ends in the printer dialog, never the success bar", async () => {
+  it("buffer road: a test ticket the printer refused shows nothing, never the success bar", async () => {
     const h = harness();
     h.printer.ios.writeAnswer = false;
     expect(await new IosPrintHelper(h.deps).printTestItem(DEVICE)).toBe(false);
-    expect(h.shown).toEqual(["printerNotConnected"]);
+    expect(h.shown).toEqual([]);
   });
 
   it("prints nothing and says nothing on Android when the printer is not connected", async () => {

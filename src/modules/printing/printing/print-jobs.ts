@@ -210,7 +210,7 @@ export function printTransferReceipt(
         await new IosPrintHelper(env.print).printTransaction(device, info());
       },
     },
-    {},
+    { receiptListSteps: isFromTransBalanceView },
     env.readiness,
   );
 }

@@ -94,4 +94,58 @@ describe("readiness steps", () => {
     await r.run({ bluetoothTestWithoutPrinter: false });
     expect(r.events).toEqual(["printer-not-connected"]);
   });
+
+  it.each([
+    // connect outcomes of the two attempts, what follows
+    [
+      ["fail", "ok"],
+      ["loading", "loading closed", "print"],
+    ],
+    [
+      ["fail", "fail"],
+      ["loading", "loading closed", "loading closed", "printer-not-connected"],
+    ],
+  ] as const)("the history's reprint tries the remembered printer once more: %j", async (outcomes, want) => {
+    const r = await setup({ remembered: true });
+    const android = r.printer.android;
+    const connect = android.connect.bind(android);
+    let attempt = 0;
+    android.connect = (d) => {
+      android.connectOutcome = outcomes[attempt++];
+      return connect(d);
+    };
+    await r.run({ connectAgain: true });
+    expect(r.events).toEqual(want);
+    expect(attempt).toBe(2);
+  });
+
+  it("the transfer receipt: a back step after the Android list, the pause only when nothing was remembered", async () => {
+    for (const remembered of [false, true]) {
+      const r = await setup({ remembered });
+      if (remembered) r.printer.android.connectOutcome = "fail";
+      const steps: string[] = [];
+      let connectAction: ((close: () => void) => void) | undefined;
+      const clock = {
+        ...instantClock,
+        setTimeout: (f: () => void, ms: number) => (steps.push(`pause ${ms}`), instantClock.setTimeout(f, 0)),
+      };
+      await connectPrinterAndPrint(
+        { android: async () => void steps.push("print"), other: async () => undefined },
+        { receiptListSteps: true },
+        {
+          ...r.deps,
+          clock: () => clock as never,
+          back: () => steps.push("back"),
+          openAndroidPrinters: async () => {
+            steps.push("list");
+            return true;
+          },
+          dialogs: { ...r.deps.dialogs!, printerNotConnected: (a) => (connectAction = a) },
+        },
+      );
+      connectAction!(() => steps.push("close dialog"));
+      await expect.poll(() => steps.at(-1)).toBe("print");
+      expect(steps).toEqual(["close dialog", "list", "back", ...(remembered ? [] : ["pause 500"]), "print"]);
+    }
+  });
 });
