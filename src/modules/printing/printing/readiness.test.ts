@@ -127,7 +127,10 @@ describe("readiness steps", () => {
       let connectAction: ((close: () => void) => void) | undefined;
       const clock = {
         ...instantClock,
-        setTimeout: (f: () => void, ms: number) => (steps.push(`pause ${ms}`), instantClock.setTimeout(f, 0)),
+        setTimeout: (f: () => void, ms: number) => {
+          steps.push(`pause ${ms}`);
+          return instantClock.setTimeout(f, 0);
+        },
       };
       await connectPrinterAndPrint(
         { android: async () => void steps.push("print"), other: async () => undefined },
