@@ -191,6 +191,13 @@ describe("printer readiness", () => {
       await openMenu(page);
       await page.getByTestId("menu-item-printer_check").click();
       await page.getByTestId("bluetooth-off-dialog").waitFor();
+      // the keyboard: the open menu beneath leaves Tab to the dialog, which goes from "Cancel" to "Turn on"
+      const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+      await expect.poll(focused).toBe("Cancel");
+      await page.keyboard.press("Tab");
+      expect(await focused()).toBe("Turn on");
+      await page.keyboard.press("Tab");
+      expect(await focused()).toBe("Cancel");
       await page.getByTestId("bluetooth-off-dialog").getByRole("button", { name: "Cancel" }).click();
       await page.getByTestId("bluetooth-off-dialog").waitFor({ state: "detached" });
 
