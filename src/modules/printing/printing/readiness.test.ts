@@ -151,4 +151,33 @@ describe("readiness steps", () => {
       expect(steps).toEqual(["close dialog", "list", "back", ...(remembered ? [] : ["pause 500"]), "print"]);
     }
   });
+
+  it("the transfer receipt on the other platforms: the list opens over the dialog, closed by a back step", async () => {
+    const r = await setup();
+    const steps: string[] = [];
+    let connectAction: ((close: () => void) => void) | undefined;
+    const device = { name: "P", address: "ble:1", rssi: -1, advertisementData: {} };
+    for (const receiptListSteps of [true, false]) {
+      steps.length = 0;
+      await connectPrinterAndPrint(
+        { android: async () => undefined, other: async (d) => void steps.push(`print ${d.address}`) },
+        { receiptListSteps },
+        {
+          ...r.deps,
+          platform: "ios",
+          back: () => steps.push("back"),
+          openIosPrinters: async () => {
+            steps.push("list");
+            return device as never;
+          },
+          dialogs: { ...r.deps.dialogs!, printerNotConnected: (a) => (connectAction = a) },
+        },
+      );
+      connectAction!(() => steps.push("close dialog"));
+      await expect.poll(() => steps.at(-1)).toBe("print ble:1");
+      expect(steps).toEqual(
+        receiptListSteps ? ["list", "back", "print ble:1"] : ["close dialog", "list", "print ble:1"],
+      );
+    }
+  });
 });
