@@ -12,7 +12,12 @@ import { browserPrinter, type PrinterPort } from "../../../platform/printer";
 import { BrowserTicketRenderer, type TicketRenderer } from "../../../platform/ticket-renderer";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../../widgets/dialogs";
-import { closeStateDialog, showBluetoothDialog, showPrinterConnectDialog } from "../../../widgets/printer-dialogs";
+import {
+  closeStateDialog,
+  isStateDialogOpen,
+  showBluetoothDialog,
+  showPrinterConnectDialog,
+} from "../../../widgets/printer-dialogs";
 import { rendererArt, type TicketArt } from "./art";
 import type { PrinterDeviceRef, TicketDenomination } from "./records";
 import { uploadVoucherStatus, type VoucherStatusReporter } from "./status-report";
@@ -92,7 +97,8 @@ function defaults(): PrintDeps {
         void CustomSnackBar.showCustomErrorDialog("printedReportFailed", "error", {
           buttonTitle: "retryReport",
           onPressed: () => {
-            closeStateDialog();
+            // this dialog and the request's own error dialog beneath it tell of the same failure
+            while (isStateDialogOpen()) closeStateDialog();
             resend();
           },
         }),
