@@ -194,7 +194,7 @@ export interface SignedInKitOptions {
  * The file-level set-up of the signed-in roads: the stand-in started once with the file's routes, and before
  * each test a signed-in device it knows, a fresh record of waits, and the given stack of routes.
  */
-export function useSignedInStandIn(routes: () => RouteDef[], opts: SignedInKitOptions = {}): SignedInKit {
+export function setUpSignedInStandIn(routes: () => RouteDef[], opts: SignedInKitOptions = {}): SignedInKit {
   const state = { kit: undefined as Kit | undefined, waits: [] as number[], clock: undefined as FakeClock | undefined };
   beforeAll(async () => {
     state.kit = await startStandIn(routes());

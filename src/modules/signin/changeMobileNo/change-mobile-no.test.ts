@@ -13,9 +13,9 @@ import {
   SERIAL,
   SESSION,
   sent,
+  setUpSignedInStandIn,
   snackBars,
   stack,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
@@ -30,7 +30,7 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 const NEW_MOBILE = "07701112222";
 const TERMINAL_INFO_PATH = "processAPI/getTerminalInfo";
 
-const standIn = useSignedInStandIn(
+const standIn = setUpSignedInStandIn(
   () => [
     ...plainRoutes("/settings", "/login"),
     lazyRoute(

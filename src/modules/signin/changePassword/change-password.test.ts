@@ -10,10 +10,10 @@ import {
   SERIAL,
   SESSION,
   sent,
+  setUpSignedInStandIn,
   snackBars,
   stack,
   typesOf,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import type { CredentialRepoDeps } from "../credentialsShared/credential-road";
@@ -27,7 +27,7 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 
 const NEW_PASSWORD = "Brand-new-77";
 
-const standIn = useSignedInStandIn(() => plainRoutes("/drawer", "/settings", "/change-password", "/login"), {
+const standIn = setUpSignedInStandIn(() => plainRoutes("/drawer", "/settings", "/change-password", "/login"), {
   stack: ["/drawer", "/settings", "/change-password"],
 });
 let deps: CredentialRepoDeps;

@@ -9,10 +9,10 @@ import {
   requestCount,
   SERIAL,
   sent,
+  setUpSignedInStandIn,
   snackBars,
   stack,
   typesOf,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import type { CredentialRepoDeps } from "../credentialsShared/credential-road";
@@ -26,7 +26,7 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 
 const NEW_PIN = "9076";
 
-const standIn = useSignedInStandIn(() => plainRoutes("/drawer", "/settings", "/change-pin-code"), {
+const standIn = setUpSignedInStandIn(() => plainRoutes("/drawer", "/settings", "/change-pin-code"), {
   stack: ["/drawer", "/settings", "/change-pin-code"],
 });
 let deps: CredentialRepoDeps;

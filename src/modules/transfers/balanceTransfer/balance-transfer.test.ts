@@ -17,10 +17,10 @@ import {
   SERIAL,
   SESSION,
   sent,
+  setUpSignedInStandIn,
   snackBars,
   stack,
   typesOf,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
@@ -46,7 +46,7 @@ let repoDeps: TransferBalanceRepoDeps;
 let routeArgs: unknown;
 let opened: ConfirmationArgs[];
 
-const standIn = useSignedInStandIn(
+const standIn = setUpSignedInStandIn(
   () => [
     ...plainRoutes("/drawer", "/scan-q-r"),
     lazyRoute("/balance-transfer", BalanceTransferController, () => {

@@ -12,10 +12,10 @@ import {
   requestCount,
   SERIAL,
   sent,
+  setUpSignedInStandIn,
   snackBars,
   stack,
   typesOf,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
 import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
@@ -29,7 +29,7 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 
 const SALESMAN = FIXTURE_SALESMEN[0];
 
-const standIn = useSignedInStandIn(
+const standIn = setUpSignedInStandIn(
   () => [
     ...plainRoutes("/drawer"),
     lazyRoute(

@@ -15,9 +15,9 @@ import {
   requestCount,
   SERIAL,
   sent,
+  setUpSignedInStandIn,
   stack,
   typesOf,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
 import { ManagerUsersController } from "../managerUsers/controller";
@@ -42,7 +42,7 @@ let post: PostFn | undefined;
 let cu: CreateUserController;
 
 /** The list's own first load (started when its controller is made) has ended. */
-const standIn = useSignedInStandIn(
+const standIn = setUpSignedInStandIn(
   () => [
     ...plainRoutes("/drawer", "/create-user"),
     lazyRoute("/manager-users", ManagerUsersController, () => new ManagerUsersController()),

@@ -12,9 +12,9 @@ import {
   SERIAL,
   SESSION,
   sent,
+  setUpSignedInStandIn,
   snackBars,
   stack,
-  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { RequestBalanceController } from "./controller";
 import { REQUEST_BALANCE_PATH } from "./models";
@@ -27,7 +27,7 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 let answer: boolean;
 let post: PostFn | undefined;
 
-const standIn = useSignedInStandIn(
+const standIn = setUpSignedInStandIn(
   () => [
     ...plainRoutes("/drawer", "/qr-code"),
     {
