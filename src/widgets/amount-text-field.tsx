@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { CacheController } from "../app/data/cache-controller";
 import { tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
@@ -46,7 +46,9 @@ export interface AmountTextFieldProps {
   name?: string;
 }
 
-const formatters = [new NumericTextFormatter()];
+/** The most characters the field shows; a longer paste is refused whole, never cut. */
+const MAX_CHARACTERS = 14;
+const formatters = [new NumericTextFormatter(MAX_CHARACTERS)];
 const requiredValidator = (text: string) => (text === "" ? "required" : null);
 
 /** An amount or a card count with minus and plus steps, grouped "#,###" while typing. */
@@ -55,8 +57,11 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
   const readOnly = !!props.readOnly || !!plusDisabled;
   const ref = useRef<HTMLInputElement | null>(null);
   const [raw, setText] = useFieldText(props);
-  const text = normaliseAmountText(raw, isAmount);
-  const onInput = useFormattedInput(text, setText, formatters, ref);
+  // A count may be empty while it is being typed; it reads as 1 again when the field is left.
+  const [editing, setEditing] = useState(false);
+  const text = !isAmount && editing && (raw === "" || raw === "0") ? raw : normaliseAmountText(raw, isAmount);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const onInput = useFormattedInput(text, setText, formatters, ref, setRefusal);
   const error = useFieldValidation(
     text,
     requiredValidator,
@@ -118,7 +123,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
         )}
         <div style={{ width: w(375 * 0.53), margin: plusDisabled ? "0 auto" : undefined }}>
           <FieldBox
-            invalid={!!error}
+            invalid={!!error || !!refusal}
             lightBorderColor={ColorManager.black}
             fill={dark ? ColorManager.darkAccent : ColorManager.white}
           >
@@ -130,11 +135,15 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
               type="text"
               inputMode="tel"
               dir="ltr"
-              maxLength={14}
               readOnly={readOnly}
               value={text}
-              aria-invalid={error ? true : undefined}
+              aria-invalid={error || refusal ? true : undefined}
               onChange={(e) => onInput(e.currentTarget)}
+              onFocus={() => setEditing(true)}
+              onBlur={() => {
+                setEditing(false);
+                setRefusal(null);
+              }}
               style={{
                 width: "100%",
                 minWidth: 0,
@@ -149,7 +158,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
               }}
             />
           </FieldBox>
-          <ValidationMessage message={error ? tr(error) : null} />
+          <ValidationMessage message={refusal ? tr(refusal) : error ? tr(error) : null} />
         </div>
         {plusDisabled ? null : (
           <button

@@ -26,12 +26,15 @@ export const ContactUsView = observer(function ContactUsView() {
             zIndex: 1,
             margin: "0 auto",
             width: "90%",
+            boxSizing: "border-box",
             padding: 14,
             borderRadius: radius.card,
             background: r.card,
             border: `1px solid ${r.cardBorder}`,
             boxShadow: `0 2px 10px ${r.shadow}`,
             display: "grid",
+            // one column as wide as the card: the text box's own width must not widen it
+            gridTemplateColumns: "minmax(0, 1fr)",
             gap: h(12),
           }}
         >
