@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setLocale, tr } from "../app/i18n";
 import { sentPhoneNumber } from "../core/format";
 import { AmountTextField } from "./amount-text-field";
-import { AsciiDigitsFormatter } from "./numeric-text-formatter";
 import { PasswordTextField } from "./password-text-field";
 import { PhoneNumberField } from "./phone-number-field";
 import { commonPinTheme, Pinput } from "./pinput";
@@ -302,16 +301,9 @@ describe("PIN and code entry (sale, transfer and user PIN dialogs, the one-time-
     ["٢٤٦٨", "2468"],
     ["۱۳۵۷", "1357"],
     ["12ab", "12ab"],
-  ])("a new PIN typed as %s is held as %s", (typed, held) => {
+  ])("a new PIN typed as %s on the phone keypad is held as %s", (typed, held) => {
     const controller = new TextController();
-    render(
-      <PasswordTextField
-        controller={controller}
-        name="newPin"
-        maxLength={4}
-        inputFormatters={[new AsciiDigitsFormatter()]}
-      />,
-    );
+    render(<PasswordTextField controller={controller} name="newPin" keyboardType="phone" maxLength={4} />);
     const el = screen.getByLabelText(tr("authentication_password")) as HTMLInputElement;
     typeAt(el, typed);
     expect([el.value, controller.text, el.selectionEnd]).toEqual([held, held, 4]);

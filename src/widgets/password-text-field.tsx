@@ -9,7 +9,7 @@ import { useFieldText, useFormattedInput } from "./field-text";
 import type { FocusNode } from "./focus-node";
 import { useFieldValidation, type Validator } from "./form";
 import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
-import { inputModeOf, type KeyboardType } from "./keyboard";
+import { inputModeOf, type KeyboardType, numericKeypadFormatters } from "./keyboard";
 import type { TextController, TextInputFormatter } from "./text-controller";
 import { ValidationMessage } from "./validation-message";
 
@@ -40,7 +40,7 @@ export const PasswordTextField = observer(function PasswordTextField(props: Pass
   const ref = useRef<HTMLInputElement | null>(null);
   const [shown, setShown] = useState(false);
   const [text, setText] = useFieldText(props);
-  const onInput = useFormattedInput(text, setText, props.inputFormatters, ref);
+  const onInput = useFormattedInput(text, setText, props.inputFormatters ?? numericKeypadFormatters(keyboardType), ref);
   const error = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const dark = isDarkMoodEnabled();
   const lang = currentLocale();

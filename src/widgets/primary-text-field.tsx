@@ -6,7 +6,7 @@ import { fontFamilyFor } from "../app/theme/fonts";
 import { FieldBox, FieldLabel } from "./field-box";
 import { useFieldText, useFormattedInput } from "./field-text";
 import { useFieldValidation, type Validator } from "./form";
-import { inputModeOf, type KeyboardType } from "./keyboard";
+import { inputModeOf, type KeyboardType, numericKeypadFormatters } from "./keyboard";
 import type { TextController, TextInputFormatter } from "./text-controller";
 import { ValidationMessage } from "./validation-message";
 
@@ -39,7 +39,13 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [text, setText] = useFieldText(props);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const onInput = useFormattedInput(text, setText, inputFormatters, ref, setRefusal);
+  const onInput = useFormattedInput(
+    text,
+    setText,
+    inputFormatters ?? numericKeypadFormatters(keyboardType),
+    ref,
+    setRefusal,
+  );
   const error = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const dark = isDarkMoodEnabled();
   const lang = currentLocale();

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { ColorManager } from "../../../app/theme/color-manager";
 import type { FocusNode } from "../../../widgets/focus-node";
 import type { Validator } from "../../../widgets/form";
-import { AsciiDigitsFormatter } from "../../../widgets/numeric-text-formatter";
 import { PasswordTextField } from "../../../widgets/password-text-field";
 import { PrimaryText } from "../../../widgets/primary-text";
 import type { TextController } from "../../../widgets/text-controller";
@@ -62,9 +61,6 @@ export interface NewPinFieldsProps {
 }
 
 /** "new_pin" and "rerite_pin", four characters each on the phone keypad. */
-// A PIN typed on an Arabic or Kurdish keyboard is the same four digits.
-const pinFormatters = [new AsciiDigitsFormatter()];
-
 export const NewPinFields = observer(function NewPinFields({ pin, retyped, gap, pinRule }: NewPinFieldsProps) {
   return (
     <>
@@ -74,7 +70,6 @@ export const NewPinFields = observer(function NewPinFields({ pin, retyped, gap, 
         name="newPin"
         keyboardType="phone"
         maxLength={PIN_LENGTH}
-        inputFormatters={pinFormatters}
         controller={pin}
         validator={pinRule}
       />
@@ -85,7 +80,6 @@ export const NewPinFields = observer(function NewPinFields({ pin, retyped, gap, 
         name="confirmPin"
         keyboardType="phone"
         maxLength={PIN_LENGTH}
-        inputFormatters={pinFormatters}
         controller={retyped}
         validator={(text) => retypePinError(text, pin.text)}
       />
