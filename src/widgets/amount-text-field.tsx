@@ -60,11 +60,18 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
   // A count may be empty while it is being typed; it reads as 1 again when the field is left.
   const [editing, setEditing] = useState(false);
   const text = !isAmount && editing && (raw === "" || raw === "0") ? raw : normaliseAmountText(raw, isAmount);
+  // A refused character ("-", ".", a letter) is said under the field until the merchant takes characters away
+  // or steps the amount: digits typed after a refused "." must not pass for the amount meant. Meanwhile the
+  // form's check fails with it.
   const [refusal, setRefusal] = useState<string | null>(null);
-  const onInput = useFormattedInput(text, setText, formatters, ref, setRefusal);
+  const onRefused = (message: string | null, edit: { removedText: boolean }) => {
+    if (message) setRefusal(message);
+    else if (edit.removedText) setRefusal(null);
+  };
+  const onInput = useFormattedInput(text, setText, formatters, ref, onRefused);
   const error = useFieldValidation(
     text,
-    requiredValidator,
+    (t) => refusal ?? requiredValidator(t),
     props.controller ? () => normaliseAmountText(props.controller!.text, isAmount) : undefined,
   );
   const dark = isDarkMoodEnabled();
@@ -77,6 +84,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
   // The limit dialog shows at most once until the field is drawn again.
   let limitShown = false;
   const plus = () => {
+    setRefusal(null);
     const r = amountPlus({ text, isAmount, maxCount, dealer: dealerReader() });
     if (r.kind === "text") setText(r.text);
     else if (!limitShown && maxCount != null) {
@@ -85,6 +93,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
     }
   };
   const minus = () => {
+    setRefusal(null);
     const next = amountMinus({ text, isAmount, dealer: dealerReader() });
     if (next !== undefined) setText(next);
   };
@@ -140,10 +149,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
               aria-invalid={error || refusal ? true : undefined}
               onChange={(e) => onInput(e.currentTarget)}
               onFocus={() => setEditing(true)}
-              onBlur={() => {
-                setEditing(false);
-                setRefusal(null);
-              }}
+              onBlur={() => setEditing(false)}
               style={{
                 width: "100%",
                 minWidth: 0,

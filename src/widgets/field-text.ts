@@ -28,14 +28,14 @@ export function useFieldText({ controller, value, onChanged }: FieldTextSource):
 /**
  * Runs an input event through the formatters and puts the caret where they asked once React has
  * drawn the new text. A refused edit puts the text and the caret back as they were before it and reports
- * the formatter's message through `onRefused`; an accepted one reports null.
+ * the formatter's message through `onRefused`; an accepted one reports null, and whether it took characters away.
  */
 export function useFormattedInput(
   text: string,
   setText: (text: string) => void,
   formatters: TextInputFormatter[] | undefined,
   inputRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
-  onRefused?: (message: string | null) => void,
+  onRefused?: (message: string | null, edit: { removedText: boolean }) => void,
 ): (el: HTMLInputElement | HTMLTextAreaElement) => void {
   const caret = useRef<number | null>(null);
   const lastSelection = useRef({ start: text.length, end: text.length });
@@ -82,10 +82,12 @@ export function useFormattedInput(
       el.value = old.text;
       el.setSelectionRange(old.selectionStart, old.selectionEnd);
       lastSelection.current = { start: old.selectionStart, end: old.selectionEnd };
-      onRefused?.(next.refused === "" ? null : next.refused);
+      onRefused?.(next.refused === "" ? null : next.refused, { removedText: false });
       return;
     }
-    onRefused?.(null);
+    // a deletion, or typing over a selection, takes characters away
+    const removedText = old.selectionEnd > old.selectionStart || el.value.length < old.text.length;
+    onRefused?.(null, { removedText });
     lastSelection.current = { start: next.selectionStart, end: next.selectionEnd };
     if (next.text !== el.value) caret.current = next.selectionEnd;
     setText(next.text);

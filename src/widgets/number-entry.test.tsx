@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setLocale, tr } from "../app/i18n";
 import { sentPhoneNumber } from "../core/format";
 import { AmountTextField } from "./amount-text-field";
+import { Form, FormKey } from "./form";
 import { PasswordTextField } from "./password-text-field";
 import { PhoneNumberField } from "./phone-number-field";
 import { commonPinTheme, Pinput } from "./pinput";
@@ -76,6 +77,7 @@ describe("amount field (balance transfer, request balance, cancel transfer, sale
       shown: "25",
       caret: 2,
       sent: "25",
+      refused: "enterValidNumber",
     },
     {
       name: "a letter first is refused",
@@ -84,6 +86,7 @@ describe("amount field (balance transfer, request balance, cancel transfer, sale
       shown: "1,000",
       caret: 5,
       sent: "1000",
+      refused: "enterValidNumber",
     },
     {
       name: "a decimal point is refused, never joined to the digits after it",
@@ -166,14 +169,30 @@ describe("amount field (balance transfer, request balance, cancel transfer, sale
     expect(message()).toBe(c.refused ? tr(c.refused) : null);
   });
 
-  it("the refusal message goes with the next accepted edit", () => {
+  it("after a refused decimal point the form is not valid until a character is taken away", () => {
     const controller = new TextController("");
-    render(<AmountTextField controller={controller} isAmount name="amount" />);
+    const form = new FormKey();
+    render(
+      <Form formKey={form}>
+        <AmountTextField controller={controller} isAmount name="amount" />
+      </Form>,
+    );
     const el = screen.getByRole("textbox", { name: "amount" }) as HTMLInputElement;
-    typeAt(el, "5.");
-    expect(message()).toBe(tr("enterValidNumber"));
-    typeAt(el, "0");
-    expect([el.value, message()]).toEqual(["50", null]);
+    // "2500.5" typed quickly: the "5" after the refused "." joins the digits, so the amount is not the one meant
+    typeAt(el, "2500.5");
+    expect([el.value, message()]).toEqual(["25,005", tr("enterValidNumber")]);
+    act(() => el.blur());
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect([valid, message()]).toEqual([false, tr("enterValidNumber")]);
+    edit(el, 5, 6, "");
+    expect([el.value, message()]).toEqual(["2,500", null]);
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
   });
 });
 
