@@ -158,6 +158,21 @@ async function wideParts(page: Page): Promise<string[]> {
   });
 }
 
+/** The Contact Us text box and its button, where they stick out of their card. */
+async function outOfCard(page: Page): Promise<string[]> {
+  const card = await box(page, '[data-testid="contact-card"]');
+  const found: string[] = [];
+  for (const part of ["textarea", '[data-testid="contact-card"] button']) {
+    const b = await box(page, part);
+    if (b.x < card.x - 1 || b.x + b.width > card.x + card.width + 1) {
+      found.push(
+        `${part} from ${Math.round(b.x)} to ${Math.round(b.x + b.width)}px in a card to ${card.x + card.width}px`,
+      );
+    }
+  }
+  return found;
+}
+
 /** The screens that take numbers, beside every built screen. */
 const NUMBER_SCREENS: A11yScreen[] = [
   {
@@ -199,6 +214,7 @@ describe("layout", () => {
           await screen.ready?.(page);
           await page.waitForTimeout(300);
           const found = await wideParts(page);
+          if (screen.name === "contact-us") found.push(...(await outOfCard(page)));
           if (found.length > 0) {
             wide[`${screen.name} ${lang}`] = found.slice(0, 5);
             await screenshot(page, `layout-wide-${screen.name}-${lang}`);

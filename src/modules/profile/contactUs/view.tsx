@@ -21,6 +21,7 @@ export const ContactUsView = observer(function ContactUsView() {
       <div style={{ position: "relative", minHeight: "100%", padding: `${h(space.md)}px ${w(space.md)}px ${h(40)}px` }}>
         <ContactPicture />
         <div
+          data-testid="contact-card"
           style={{
             position: "relative",
             zIndex: 1,
