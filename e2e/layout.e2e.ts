@@ -218,6 +218,8 @@ describe("layout", () => {
           if (found.length > 0) {
             wide[`${screen.name} ${lang}`] = found.slice(0, 5);
             await screenshot(page, `layout-wide-${screen.name}-${lang}`);
+          } else if (NUMBER_SCREENS.includes(screen) || screen.name === "contact-us") {
+            await screenshot(page, `layout-375-${screen.name}-${lang}`);
           }
         }
       }
