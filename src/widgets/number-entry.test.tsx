@@ -5,9 +5,11 @@ import { setLocale, tr } from "../app/i18n";
 import { sentPhoneNumber } from "../core/format";
 import { AmountTextField } from "./amount-text-field";
 import { Form, FormKey } from "./form";
+import { DigitsTextFormatter } from "./numeric-text-formatter";
 import { PasswordTextField } from "./password-text-field";
 import { PhoneNumberField } from "./phone-number-field";
 import { commonPinTheme, Pinput } from "./pinput";
+import { PrimaryTextField } from "./primary-text-field";
 import { TextController } from "./text-controller";
 
 // Every kind of number field, typed and pasted into as merchants do: Arabic-Indic (٠–٩) and Persian (۰–۹)
@@ -326,6 +328,45 @@ describe("PIN and code entry (sale, transfer and user PIN dialogs, the one-time-
     const el = screen.getByLabelText(tr("authentication_password")) as HTMLInputElement;
     typeAt(el, typed);
     expect([el.value, controller.text, el.selectionEnd]).toEqual([held, held, 4]);
+  });
+});
+
+describe("document number (profile form)", () => {
+  const cases: Case[] = [
+    { name: "Arabic digits", start: "", type: { text: "١٩٩٠٠٥" }, shown: "199005", caret: 6, sent: "199005" },
+    {
+      name: "a pasted number of mixed scripts",
+      start: "",
+      paste: { from: 0, to: 0, text: "12۳۴" },
+      shown: "1234",
+      caret: 4,
+      sent: "1234",
+    },
+    {
+      name: "a letter inside is refused where it was typed",
+      start: "1234",
+      type: { at: 2, text: "x" },
+      shown: "1234",
+      caret: 2,
+      sent: "1234",
+      refused: "enterValidNumber",
+    },
+  ];
+
+  it.each(cases)("$name", (c) => {
+    const controller = new TextController(c.start);
+    render(
+      <PrimaryTextField
+        controller={controller}
+        name="idNo"
+        keyboardType="number"
+        inputFormatters={[new DigitsTextFormatter()]}
+      />,
+    );
+    const el = screen.getByRole("textbox", { name: "idNo" }) as HTMLInputElement;
+    run(el, c);
+    expect([el.value, el.selectionEnd, controller.text]).toEqual([c.shown, c.caret, c.sent]);
+    expect(message()).toBe(c.refused ? tr(c.refused) : null);
   });
 });
 
