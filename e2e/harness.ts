@@ -130,3 +130,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function waitForRoute(page: Page, route: string, timeout = 20000): Promise<void> {
   await page.waitForSelector(`.app-root[data-route="${route}"] > .app-page:not([data-loading])`, { timeout });
 }
+
+/** Until every snack bar has gone (they queue), so a screenshot shows the screen itself and a back step
+ * leaves the screen rather than closing a bar. */
+export async function waitForNoSnackBar(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="snack-bar"], [data-testid="snack-bar-leaving"]'),
+    undefined,
+    { timeout: 15000 },
+  );
+}
