@@ -180,4 +180,22 @@ describe("readiness steps", () => {
       );
     }
   });
+
+  it.each([
+    // what shows after the job → whether one back step follows
+    ["a snack bar", { dialog: undefined, snackBar: true }, ["print", "back"]],
+    ["a loading dialog", { dialog: "loading" as const, snackBar: false }, ["print", "back"]],
+    ["an error dialog", { dialog: "error" as const, snackBar: false }, ["print"]],
+    ["nothing", { dialog: undefined, snackBar: false }, ["print"]],
+  ])("the history's voucher reprint on Android: after the run with %s showing", async (_what, overlay, steps) => {
+    const r = await setup({ connected: true });
+    const taken: string[] = [];
+    const job = { android: async () => void taken.push("print"), other: async () => undefined };
+    const deps = { ...r.deps, back: () => taken.push("back"), overlay: () => overlay };
+    await connectPrinterAndPrint(job, { backAfterAndroidRun: true }, deps);
+    expect(taken).toEqual(steps);
+    taken.length = 0;
+    await connectPrinterAndPrint(job, {}, deps);
+    expect(taken).toEqual(["print"]);
+  });
 });

@@ -1,5 +1,6 @@
 import { CacheController } from "../../../app/data/cache-controller";
 import type { IosPrinterDevice } from "../../../app/data/records/printer-device";
+import type { DialogKind } from "../../../app/nav/dialogs";
 import { navigator as appNavigator } from "../../../app/nav/navigator";
 import { type PlatformRoad, settings } from "../../../app/settings";
 import { clock as activeClock, type Clock } from "../../../platform/clock";
@@ -44,6 +45,8 @@ export interface ReadinessDeps {
   clock: () => Clock;
   /** The navigation layer's back step (a snack bar first, else the top dialog or page). */
   back(): void;
+  /** What shows over the page: the top dialog's kind, and whether a snack bar is up. */
+  overlay(): { dialog: DialogKind | undefined; snackBar: boolean };
 }
 
 /** A caller's print step for each road. */
@@ -85,6 +88,11 @@ export interface ReadinessOptions {
    * opens over the printer dialog, which a back step closes when the list returns, before the print.
    */
   receiptListSteps?: boolean;
+  /**
+   * After every Android run of the job, one back step when a dialog or a snack bar is showing (the history's
+   * reprint of a voucher order). An error dialog stays: the step never takes a failure out of sight.
+   */
+  backAfterAndroidRun?: boolean;
   /** The caller's progress: a print is about to start. */
   onPrintStart?: () => void;
 }
@@ -105,6 +113,7 @@ const defaults = (): ReadinessDeps => ({
   openIosPrinters: () => import("../printers/view").then((m) => m.openIosPrinters()),
   clock: () => activeClock(),
   back: () => appNavigator.back(),
+  overlay: () => ({ dialog: appNavigator.dialogs.top?.kind, snackBar: appNavigator.snackbars.current !== undefined }),
 });
 
 let configured: Partial<ReadinessDeps> = {};
@@ -157,8 +166,18 @@ function printer(job: () => Promise<void>, options: ReadinessOptions): Promise<v
   })();
 }
 
-async function android(job: PrintJob, options: ReadinessOptions, deps: ReadinessDeps): Promise<void> {
+async function android(given: PrintJob, options: ReadinessOptions, deps: ReadinessDeps): Promise<void> {
   const { printer: port, permissions, cache, dialogs } = deps;
+  const job: PrintJob = options.backAfterAndroidRun
+    ? {
+        ...given,
+        android: async () => {
+          await given.android();
+          const { dialog, snackBar } = deps.overlay();
+          if (snackBar || (dialog !== undefined && dialog !== "error")) deps.back();
+        },
+      }
+    : given;
   const channel = port.android;
   const adopt = options.adoptSingle ?? "connect";
 

@@ -41,9 +41,10 @@ export interface HistoryPrinting {
 export const appHistoryPrinting: HistoryPrinting = {
   closeCash: (toDate, fromDate, items) => printCloseCash({ toDate, fromDate, items }),
   transferReceipt: (info) => printTransferReceipt(info),
-  // a failed connection to the remembered printer is tried once more before the printer dialog
+  // a failed connection to the remembered printer is tried once more before the printer dialog; after a voucher
+  // reprint on Android, a showing bar or dialog (not an error) is closed by one back step
   voucherReprint: (dealer, product, vouchers) =>
-    printVouchers({ dealer, product, vouchers, reprint: true }, { connectAgain: true }),
+    printVouchers({ dealer, product, vouchers, reprint: true }, { connectAgain: true, backAfterAndroidRun: true }),
   rechargeReprint: (dealer, product, transactions) =>
     printDirectRecharge({ dealer, product, transactions, reprint: true }, { connectAgain: true }),
   reprintListVoucher: async (dealer, product, voucher) => {
