@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, screenshot, waitForRoute } from "./harness";
+import { closeBrowser, screenshot, waitForNoSnackBar, waitForRoute } from "./harness";
 import { deviceAtLogin, hook, lastCode, mobileNumber, signIn as signInAs } from "./roads";
 
 afterAll(closeBrowser);
@@ -41,15 +41,6 @@ async function openRoute(page: Page, route: string): Promise<void> {
 
 async function waitForSuccessBar(page: Page): Promise<void> {
   await page.getByTestId("snack-bar").first().waitFor({ timeout: 15000 });
-}
-
-/** Until every snack bar has gone (they queue), so a screenshot shows the screen itself. */
-async function waitForNoSnackBar(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('[data-testid="snack-bar"], [data-testid="snack-bar-leaving"]'),
-    undefined,
-    { timeout: 15000 },
-  );
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {

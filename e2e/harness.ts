@@ -29,23 +29,33 @@ function findChromium(): string {
 }
 
 let browser: Browser | undefined;
+let experimental: Browser | undefined;
+
+const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 async function sharedBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-  }
+  browser ??= await chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
   return browser;
+}
+
+/**
+ * A second Chromium with the experimental web platform features, where Web Bluetooth exists on Linux and the
+ * DevTools protocol can emulate Bluetooth peripherals; the other tests keep the plain one.
+ */
+export async function experimentalBrowser(): Promise<Browser> {
+  experimental ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...BROWSER_ARGS, "--enable-experimental-web-platform-features"],
+  });
+  return experimental;
 }
 
 export interface Launched {
@@ -65,11 +75,13 @@ export interface LaunchOptions {
   config?: Record<string, string>;
   /** Collects every line the page writes to its console (the app's log) and its uncaught errors, from the start. */
   consoleLines?: string[];
+  /** In the Chromium of `experimentalBrowser` (Web Bluetooth, emulated peripherals). */
+  webPlatformExperiments?: boolean;
 }
 
 /** A fresh browser profile with a 375 × 812 phone viewport on the running app. */
 export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
-  const b = await sharedBrowser();
+  const b = opts.webPlatformExperiments ? await experimentalBrowser() : await sharedBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -102,7 +114,9 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
+  await experimental?.close();
   browser = undefined;
+  experimental = undefined;
 }
 
 /** Screenshots for a person to look at; the folder is ignored by git. */
@@ -115,4 +129,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Wait until the given route is on top and its screen module has loaded. */
 export async function waitForRoute(page: Page, route: string, timeout = 20000): Promise<void> {
   await page.waitForSelector(`.app-root[data-route="${route}"] > .app-page:not([data-loading])`, { timeout });
+}
+
+/** Until every snack bar has gone (they queue), so a screenshot shows the screen itself and a back step
+ * leaves the screen rather than closing a bar. */
+export async function waitForNoSnackBar(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="snack-bar"], [data-testid="snack-bar-leaving"]'),
+    undefined,
+    { timeout: 15000 },
+  );
 }

@@ -1,8 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { A11Y_SCREENS, type A11yScreen, openRoute, resetTo } from "./a11y";
 import { pickIraq } from "./first-run-roads";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
-import { deviceAtLogin, lastCode, mobileNumber, setPrefs, signIn } from "./roads";
+import { deviceAtLogin, lastCode, mobileNumber, setPrefs, signedIn, signIn } from "./roads";
+import { setLook } from "./screens";
 
 // What the screens look like where a phone's layout is easily broken: Kurdish text (right to left, Latin
 // names among Kurdish words), dark mode, and a desktop window.
@@ -119,7 +121,114 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
+/**
+ * What sticks out sideways on a 375 px screen: the page itself, a screen part that scrolls sideways, or a
+ * drawn element past either edge that nothing clips.
+ */
+async function wideParts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""}${
+        el.getAttribute("name") ? `[name=${el.getAttribute("name")}]` : ""
+      }`;
+    if (document.documentElement.scrollWidth > vw + 1) found.push(`page ${document.documentElement.scrollWidth}px`);
+    for (const el of Array.from(document.querySelectorAll("body *"))) {
+      if (!(el instanceof HTMLElement) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        continue;
+      }
+      const style = getComputedStyle(el);
+      if ((style.overflowX === "auto" || style.overflowX === "scroll") && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`${name(el)} scrolls sideways ${el.scrollWidth}px in ${el.clientWidth}px`);
+        continue;
+      }
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || (r.right <= vw + 1 && r.left >= -1)) continue;
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== "visible") {
+          clipped = true;
+          break;
+        }
+      }
+      if (!clipped) found.push(`${name(el)} from ${Math.round(r.left)} to ${Math.round(r.right)}px`);
+    }
+    return found;
+  });
+}
+
+/** The Contact Us text box and its button, where they stick out of their card. */
+async function outOfCard(page: Page): Promise<string[]> {
+  const card = await box(page, '[data-testid="contact-card"]');
+  const found: string[] = [];
+  for (const part of ["textarea", '[data-testid="contact-card"] button']) {
+    const b = await box(page, part);
+    if (b.x < card.x - 1 || b.x + b.width > card.x + card.width + 1) {
+      found.push(
+        `${part} from ${Math.round(b.x)} to ${Math.round(b.x + b.width)}px in a card to ${card.x + card.width}px`,
+      );
+    }
+  }
+  return found;
+}
+
+/** The screens that take numbers, beside every built screen. */
+const NUMBER_SCREENS: A11yScreen[] = [
+  {
+    name: "make-order-direct-recharge",
+    open: async (page) => {
+      await page.getByTestId("grid-mobile_cards").click();
+      await waitForRoute(page, "/vendors");
+      await page.locator('[data-testid="vendor-tile"][data-name="Dijla Mobile"]').click();
+      await waitForRoute(page, "/products");
+      await page.locator('[data-testid="product-tile"][data-name="Dijla Mobile Direct Recharge"]').click();
+      await waitForRoute(page, "/denominations");
+      await page.locator('[data-testid="denomination-tile"]').first().click();
+      await waitForRoute(page, "/make-order");
+    },
+    ready: (p) => p.getByTestId("mobile-block").waitFor(),
+  },
+  { name: "balance-transfer", route: "/balance-transfer" },
+  { name: "balance-transfer-sales-man", route: "/balance-transfer-sales-man" },
+  { name: "cancel-balance-transfer", route: "/cancel-balance-trasnfer" },
+  { name: "request-balance", route: "/reminder" },
+  { name: "manager-users", route: "/manager-users" },
+  { name: "create-user", route: "/create-user" },
+  { name: "customer-register", route: "/customer-register" },
+];
+
 describe("layout", () => {
+  it("no screen is wider than a 375 px phone, in English, Arabic and Kurdish", async () => {
+    // an administrator, who sees the transfer and user screens
+    const user = { mobile: "7701234568", password: "Trovix-e2e-width", userType: "ADMIN" };
+    const { page, close } = await signedIn({ prefix: "E2E-LAYOUT-WIDTH", user });
+    try {
+      const wide: Record<string, string[]> = {};
+      for (const lang of ["en", "ar", "fa"] as const) {
+        await setLook(page, lang, false);
+        for (const screen of [...A11Y_SCREENS, ...NUMBER_SCREENS]) {
+          await resetTo(page, "/drawer");
+          if (screen.open) await screen.open(page);
+          else if (screen.route) await openRoute(page, screen.route, screen.args);
+          await screen.ready?.(page);
+          await page.waitForTimeout(300);
+          const found = await wideParts(page);
+          if (screen.name === "contact-us") found.push(...(await outOfCard(page)));
+          if (found.length > 0) {
+            wide[`${screen.name} ${lang}`] = found.slice(0, 5);
+            await screenshot(page, `layout-wide-${screen.name}-${lang}`);
+          } else if (NUMBER_SCREENS.includes(screen) || screen.name === "contact-us") {
+            await screenshot(page, `layout-375-${screen.name}-${lang}`);
+          }
+        }
+      }
+      expect(wide).toEqual({});
+    } finally {
+      await close();
+    }
+  }, 600000);
+
   it("the back arrow of registration, the code screen and forgotten password is clear of the corner logo", async () => {
     const { page, close } = await deviceAtLogin({ prefix: "E2E-LAYOUT" });
     try {

@@ -182,6 +182,45 @@ describe("the sale's print", () => {
   }, 240000);
 });
 
+describe("a status report the back end refuses", () => {
+  it("Android: the job stops at it, 'Report again' reports it, then the printer dialog prints the rest once", async () => {
+    const pin = "6143";
+    const { page, close } = await signedIn({
+      prefix: "E2E-PRINT-REPORT",
+      user: { mobile: "7701234593", password: "Trovix-e2e-print-report", pin },
+      config: MEMORY,
+    });
+    try {
+      await page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
+      const before = (await orders()).length;
+      await hook("fault", { path: "processAPI/uploadVouchers", httpStatus: 500 });
+      await sell(page, 2, pin);
+      const dialog = page.getByTestId("error-dialog").filter({ hasText: "not reported to the server" });
+      await dialog.waitFor({ timeout: 30000 });
+      await screenshot(page, "print-report-refused");
+      const sold = (await orders())[before];
+      expect(sold.vouchers.map((v) => v.status)).toEqual(["DOWNLOADED", "DOWNLOADED"]);
+      // the first ticket stopped at its report (no serial line); the second was not started
+      const names = /Dijla Mobile Voucher 5,000 IQD/g;
+      expect((await printedText(page)).match(names)?.length).toBe(1);
+      expect(await printedText(page)).not.toContain("SN: ");
+      await dialog.getByRole("button", { name: "Report again" }).click();
+      await page.getByTestId("printer-not-connected-dialog").waitFor({ timeout: 15000 });
+      expect((await orders())[before].vouchers.map((v) => v.status)).toEqual(["PRINTED", "DOWNLOADED"]);
+      // the printer is still connected: its "connect" prints the voucher left at once
+      await page.getByTestId("printer-not-connected-dialog").getByRole("button", { name: "Connect" }).click();
+      await expect
+        .poll(async () => (await orders())[before].vouchers.map((v) => v.status), { timeout: 20000 })
+        .toEqual(["PRINTED", "PRINTED"]);
+      const text = await printedText(page);
+      expect(text.match(names)?.length).toBe(2);
+      expect(text).toContain(`SN: ${sold.vouchers[1].serialNo}`);
+    } finally {
+      await close();
+    }
+  }, 180000);
+});
+
 describe("printer readiness", () => {
   it("leads into each printer dialog and through the printer lists", async () => {
     const { page, close } = await signedIn({ prefix: "E2E-READY", user: USER, config: MEMORY });
@@ -191,6 +230,13 @@ describe("printer readiness", () => {
       await openMenu(page);
       await page.getByTestId("menu-item-printer_check").click();
       await page.getByTestId("bluetooth-off-dialog").waitFor();
+      // the keyboard: the open menu beneath leaves Tab to the dialog, which goes from "Cancel" to "Turn on"
+      const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+      await expect.poll(focused).toBe("Cancel");
+      await page.keyboard.press("Tab");
+      expect(await focused()).toBe("Turn on");
+      await page.keyboard.press("Tab");
+      expect(await focused()).toBe("Cancel");
       await page.getByTestId("bluetooth-off-dialog").getByRole("button", { name: "Cancel" }).click();
       await page.getByTestId("bluetooth-off-dialog").waitFor({ state: "detached" });
 

@@ -57,7 +57,8 @@ export function mobileNumber(): string {
   return `77${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
 }
 
-export interface DeviceOptions extends Pick<LaunchOptions, "geolocation" | "config" | "consoleLines"> {
+export interface DeviceOptions
+  extends Pick<LaunchOptions, "geolocation" | "config" | "consoleLines" | "webPlatformExperiments"> {
   /** Starts the device's serial, so its requests are told apart. */
   prefix: string;
   /** The merchant user the stand-in then knows on this device; none leaves it unregistered. */
@@ -86,6 +87,7 @@ export async function deviceAtLogin(o: DeviceOptions): Promise<Device> {
     geolocation: o.geolocation,
     config: o.config,
     consoleLines: o.consoleLines,
+    webPlatformExperiments: o.webPlatformExperiments,
   });
   const { page } = launched;
   await waitForRoute(page, "/choose-language", 30000);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, waitForRoute } from "./harness";
+import { closeBrowser, waitForNoSnackBar, waitForRoute } from "./harness";
 import { orders, PIN, sell } from "./report-roads";
 import { deviceAtLogin, hook, signIn } from "./roads";
 import {
@@ -96,6 +96,8 @@ describe("no secret in the logs", () => {
       secrets["user code"] = await typeCode(page, serial);
       await waitForRoute(page, "/manager-users", 30000);
       expect((await ledger(serial)).users.map((u) => u.username)).toContain("lana.a");
+      // "User added" is showing: a back step would close it first
+      await waitForNoSnackBar(page);
       await back(page);
       await waitForRoute(page, "/drawer");
 

@@ -159,10 +159,13 @@ async function installPrinting(): Promise<PrinterPort> {
     decodePng: (png) => renderer.decode(png),
   });
   installPrinter(port);
-  // A page cannot open the system's Bluetooth settings; the nearest it has is the browser's printer chooser.
+  // A page cannot open the system's Bluetooth settings; the nearest it has is the browser's printer chooser, and
+  // one only (a second chooser in the same tap is refused): Bluetooth's while the adapter is there, else serial.
   setBluetoothSettingsOpener(async () => {
-    for (const source of [...classic, ...buffer]) if (await source.choose()) return;
-    throw new Error("no printer chosen");
+    const sources = [...buffer, ...classic].filter((s) => s.supported);
+    let chosen = sources.find((s) => s.isBle);
+    if (!chosen || !(await chosen.available())) chosen = sources.find((s) => !s.isBle) ?? chosen;
+    if (!chosen || !(await chosen.choose())) throw new Error("no printer chosen");
   });
   return port;
 }

@@ -125,3 +125,55 @@ describe("channels over a transport", () => {
     expect(state.writes).toEqual([{ address: "memory:1", bytes: [7] }]);
   });
 });
+
+describe("pairing a printer in a browser", () => {
+  function ways() {
+    const choosers: string[] = [];
+    const { bluetooth } = blePrinter({ write: true, writeWithoutResponse: true });
+    const ble = new WebBluetoothPrinters({
+      ...bluetooth,
+      requestDevice: async (o) => {
+        choosers.push("bluetooth");
+        return bluetooth.requestDevice(o);
+      },
+    });
+    const serial = new WebSerialPrinters({
+      getPorts: async () => [],
+      requestPort: async () => {
+        choosers.push("serial");
+        throw new DOMException("No port selected by the user.", "NotFoundError");
+      },
+    });
+    const options = { windows1256Table: 50, decodePng: async () => FAKE_BITMAP };
+    return { choosers, ble, serial, options };
+  }
+
+  it("opens exactly one chooser per tap, of the way the merchant picked, on both roads", async () => {
+    const w = ways();
+    const android = new TransportAndroidPrinterChannel([w.serial, w.ble], w.options);
+    const ios = new TransportIosPrinterChannel([w.ble, w.serial]);
+    expect(android.pairingWays()).toEqual(["serial", "bluetooth"]);
+    expect(ios.pairingWays()).toEqual(["bluetooth", "serial"]);
+    // a cancelled serial chooser is the end of that tap: no Bluetooth chooser after it
+    expect(await android.pair("serial")).toBe(false);
+    expect(w.choosers).toEqual(["serial"]);
+    expect(await android.pair("bluetooth")).toBe(true);
+    expect(await ios.pair("bluetooth")).toBe(true);
+    expect(w.choosers).toEqual(["serial", "bluetooth", "bluetooth"]);
+    // the search only lists what was granted
+    await ios.scan();
+    expect(w.choosers).toHaveLength(3);
+  });
+
+  it("offers only the ways this browser has", () => {
+    const none = new TransportIosPrinterChannel([
+      new WebBluetoothPrinters(undefined),
+      new WebSerialPrinters(undefined),
+    ]);
+    expect(none.pairingWays()).toEqual([]);
+    const w = ways();
+    expect(new TransportIosPrinterChannel([w.ble, new WebSerialPrinters(undefined)]).pairingWays()).toEqual([
+      "bluetooth",
+    ]);
+  });
+});

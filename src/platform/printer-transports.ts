@@ -20,14 +20,40 @@ export interface PrinterEndpoint {
   open(): Promise<PrinterLink>;
 }
 
+/** How a page lets the user grant it a printer: the Bluetooth chooser, or the serial-port chooser. */
+export type PairingWay = "bluetooth" | "serial";
+
 export interface PrinterSource {
   readonly isBle: boolean;
+  /** This browser has the way at all (the API exists), whether or not Bluetooth is on. */
+  readonly supported: boolean;
   /** Whether this way to printers exists and (as far as a page can tell) Bluetooth is on. */
   available(): Promise<boolean>;
   /** Printers this site was already granted (no chooser). */
   known(): Promise<PrinterEndpoint[]>;
-  /** The browser's chooser (needs a user gesture): the printer picked, or undefined when cancelled. */
+  /**
+   * The browser's chooser (needs a user gesture of its own: a second chooser in the same tap is refused): the
+   * printer picked, or undefined when cancelled.
+   */
   choose(): Promise<PrinterEndpoint | undefined>;
+}
+
+/** The way a source's chooser is offered under. */
+export function pairingWayOf(source: PrinterSource): PairingWay {
+  return source.isBle ? "bluetooth" : "serial";
+}
+
+/** The ways the sources offer, each once, in the sources' order. */
+export function pairingWays(sources: readonly PrinterSource[]): PairingWay[] {
+  const ways: PairingWay[] = [];
+  for (const s of sources) if (s.supported && !ways.includes(pairingWayOf(s))) ways.push(pairingWayOf(s));
+  return ways;
+}
+
+/** Exactly one chooser: the first source of `way`; true when a printer was picked. */
+export async function pairBy(sources: readonly PrinterSource[], way: PairingWay): Promise<boolean> {
+  const source = sources.find((s) => s.supported && pairingWayOf(s) === way);
+  return source ? (await source.choose()) !== undefined : false;
 }
 
 // --- Web Bluetooth ---------------------------------------------------------------------------------------
@@ -126,6 +152,10 @@ export class WebBluetoothPrinters implements PrinterSource {
 
   constructor(private readonly bluetooth: BluetoothLike | undefined) {}
 
+  get supported(): boolean {
+    return this.bluetooth !== undefined;
+  }
+
   async available(): Promise<boolean> {
     if (!this.bluetooth) return false;
     try {
@@ -220,6 +250,10 @@ export class WebSerialPrinters implements PrinterSource {
 
   constructor(private readonly serial: SerialLike | undefined) {}
 
+  get supported(): boolean {
+    return this.serial !== undefined;
+  }
+
   /** A page cannot tell whether Bluetooth is on: a way to a printer exists once the site was granted a port. */
   async available(): Promise<boolean> {
     return (await this.known()).length > 0;
@@ -276,6 +310,8 @@ export function memoryPrinterState(): MemoryPrinterState {
 }
 
 export class MemoryPrinters implements PrinterSource {
+  readonly supported = true;
+
   constructor(
     readonly state: MemoryPrinterState,
     readonly isBle: boolean,

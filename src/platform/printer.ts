@@ -3,7 +3,16 @@ import { qrMonoImage } from "../core/print/qr-image";
 import { type Bitmap, fitToWidth, toMonoImage } from "../core/print/raster";
 import { clock as activeClock, type Clock, withinTime } from "./clock";
 import { logger } from "./logger";
-import type { PrinterEndpoint, PrinterLink, PrinterSource } from "./printer-transports";
+import {
+  type PairingWay,
+  type PrinterEndpoint,
+  type PrinterLink,
+  type PrinterSource,
+  pairBy,
+  pairingWays,
+} from "./printer-transports";
+
+export type { PairingWay } from "./printer-transports";
 
 /**
  * The Bluetooth receipt printers, as two channels: the Android one (classic Bluetooth, a paired printer
@@ -46,6 +55,10 @@ export interface AndroidPrinterChannel {
   disconnect(): Promise<void>;
   /** Returns the unsubscribe. */
   onStateChanged(listener: (state: ClassicPrinterState, raw?: unknown) => void): () => void;
+  /** The ways the user can grant the page one more printer here (none on a platform that pairs by itself). */
+  pairingWays(): PairingWay[];
+  /** One chooser of `way` (a tap of its own); true when a printer was granted. */
+  pair(way: PairingWay): Promise<boolean>;
   /** One line; size code 0–4, alignment code (1 = centre), code page such as "Windows-1256" (else the default). */
   printCustom(text: string, size: number, align: number, codePage?: string): Promise<void>;
   printImageBytes(png: Uint8Array): Promise<void>;
@@ -67,6 +80,9 @@ export interface IosPrinterChannel {
   disconnect(): Promise<void>;
   /** Returns the unsubscribe. */
   onConnectionEvent(listener: (event: PrinterConnectionEvent) => void): () => void;
+  /** As the Android channel's. */
+  pairingWays(): PairingWay[];
+  pair(way: PairingWay): Promise<boolean>;
   /** Writes the whole buffer; true when the printer took it. */
   writeBytes(bytes: Uint8Array): Promise<boolean>;
 }
@@ -122,6 +138,12 @@ export class BrowserAndroidPrinterChannel implements AndroidPrinterChannel {
   onStateChanged(): () => void {
     return () => {};
   }
+  pairingWays(): PairingWay[] {
+    return [];
+  }
+  async pair(): Promise<boolean> {
+    return false;
+  }
   printCustom(): Promise<void> {
     return none();
   }
@@ -152,6 +174,12 @@ export class BrowserIosPrinterChannel implements IosPrinterChannel {
   async disconnect(): Promise<void> {}
   onConnectionEvent(): () => void {
     return () => {};
+  }
+  pairingWays(): PairingWay[] {
+    return [];
+  }
+  async pair(): Promise<boolean> {
+    return false;
   }
   async writeBytes(): Promise<boolean> {
     return false;
@@ -214,9 +242,12 @@ export class TransportAndroidPrinterChannel implements AndroidPrinterChannel {
     for (const s of this.sources) for (const e of await s.known()) out.push({ name: e.name, address: e.address });
     return out;
   }
-  /** The browser's chooser: lets the user grant one more printer (a browser's way of pairing). */
-  async pairNew(): Promise<void> {
-    for (const s of this.sources) if (await s.choose()) return;
+  pairingWays(): PairingWay[] {
+    return pairingWays(this.sources);
+  }
+  /** The browser's chooser of one way: a browser's way of pairing. */
+  pair(way: PairingWay): Promise<boolean> {
+    return pairBy(this.sources, way);
   }
   async connect(device: ClassicPrinterDevice): Promise<void> {
     const endpoint = await findEndpoint(this.sources, device.address);
@@ -288,9 +319,8 @@ export class TransportIosPrinterChannel implements IosPrinterChannel {
       stopped = true;
     };
   }
-  /** A browser cannot scan by itself: the search shows its chooser (BLE first), then lists the granted printers. */
+  /** A browser cannot scan by itself: the search lists the printers granted so far (`pair` grants one more). */
   async scan(): Promise<BlePrinterDevice[]> {
-    for (const s of this.sources) if ((await s.available()) && (await s.choose())) break;
     const out: BlePrinterDevice[] = [];
     for (const s of this.sources) for (const e of await s.known()) out.push(TransportIosPrinterChannel.device(e));
     return out;
@@ -326,6 +356,12 @@ export class TransportIosPrinterChannel implements IosPrinterChannel {
   onConnectionEvent(listener: (event: PrinterConnectionEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  pairingWays(): PairingWay[] {
+    return pairingWays(this.sources);
+  }
+  pair(way: PairingWay): Promise<boolean> {
+    return pairBy(this.sources, way);
   }
   private emit(event: PrinterConnectionEvent): void {
     for (const l of this.listeners) l(event);

@@ -39,9 +39,9 @@ export interface TicketRenderer {
   textBlock(req: TextBlockRequest): Promise<RenderedImage>;
   /** The picture centred in a white box of `boxWidth` × `boxHeight` pixels, shrunk to fit, never enlarged. */
   logo(file: Blob, boxWidth: number, boxHeight: number): Promise<RenderedImage>;
-  /** A white box 70 units high: Code 128 bars 180 × 40 without digits, the text under them; an encode error shows its message. */
+  /** A white box 70 units high: Code 128 bars 180 × 40 without digits, the text under them; rejects a text Code 128 cannot encode. */
   code128Box(req: BarcodeBoxRequest): Promise<RenderedImage>;
-  /** Pixels of PNG (or JPEG) bytes. */
+  /** Pixels of picture bytes (PNG, JPEG, WebP, GIF or SVG). */
   decode(bytes: Uint8Array): Promise<Bitmap>;
   /** Re-compresses the picture as a JPEG of `quality` (0–1) and gives the pixels of that JPEG. */
   recompressJpeg(bytes: Uint8Array, quality: number): Promise<Bitmap>;
@@ -98,9 +98,56 @@ function wrap(ctx: Ctx, text: string, width: number): string[] {
   return out;
 }
 
-async function bitmapOf(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
+/** A decoded picture with its size in pixels. */
+interface Picture {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+/** SVG is text: an XML or `<svg` start, whatever type the bytes were stored under (the image cache says "png"). */
+async function isSvg(blob: Blob): Promise<boolean> {
+  if (blob.type === "image/svg+xml") return true;
+  const head = new TextDecoder().decode(await blob.slice(0, 1024).arrayBuffer());
+  return /^\uFEFF?\s*</.test(head) && /<svg[\s>]/i.test(head);
+}
+
+/** The size an SVG draws at: its own width and height, else its view box, else the size of a replaced element. */
+function svgSize(text: string, image: HTMLImageElement): { width: number; height: number } {
+  if (image.naturalWidth > 0 && image.naturalHeight > 0)
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  const box = /viewBox\s*=\s*["']\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(text);
+  const width = box ? Number(box[1]) : 0;
+  const height = box ? Number(box[2]) : 0;
+  return width > 0 && height > 0 ? { width: Math.ceil(width), height: Math.ceil(height) } : { width: 300, height: 150 };
+}
+
+/**
+ * An SVG drawn through an image element (the bitmap decoder takes only raster formats). It is loaded as an
+ * image, so its scripts never run and it fetches nothing.
+ */
+async function svgPicture(blob: Blob): Promise<Picture> {
+  const text = await blob.text();
+  const url = URL.createObjectURL(new Blob([text], { type: "image/svg+xml" }));
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const { width, height } = svgSize(text, image);
+    const canvas = makeCanvas(width, height);
+    context(canvas).drawImage(image, 0, 0, width, height);
+    return { source: canvas, width, height };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Any picture the back end serves and the image cache holds: PNG, JPEG, WebP, GIF or SVG. */
+async function pictureOf(bytes: Uint8Array | Blob): Promise<Picture> {
   const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-  return createImageBitmap(blob);
+  if (typeof Image !== "undefined" && (await isSvg(blob))) return svgPicture(blob);
+  const bitmap = await createImageBitmap(blob);
+  return { source: bitmap, width: bitmap.width, height: bitmap.height };
 }
 
 /** Canvas drawing; the app's fonts are loaded by the page, so blocks use Poppins, Vazirmatn or NRT. */
@@ -132,7 +179,7 @@ export class BrowserTicketRenderer implements TicketRenderer {
   }
 
   async logo(file: Blob, boxWidth: number, boxHeight: number): Promise<RenderedImage> {
-    const image = await bitmapOf(file);
+    const image = await pictureOf(file);
     const canvas = makeCanvas(boxWidth, boxHeight);
     const ctx = context(canvas);
     ctx.fillStyle = "#ffffff";
@@ -140,7 +187,7 @@ export class BrowserTicketRenderer implements TicketRenderer {
     const scale = Math.min(1, boxWidth / image.width, boxHeight / image.height);
     const w = image.width * scale;
     const h = image.height * scale;
-    ctx.drawImage(image, (boxWidth - w) / 2, (boxHeight - h) / 2, w, h);
+    ctx.drawImage(image.source, (boxWidth - w) / 2, (boxHeight - h) / 2, w, h);
     return finish(canvas);
   }
 
@@ -152,40 +199,36 @@ export class BrowserTicketRenderer implements TicketRenderer {
     ctx.fillStyle = "#000000";
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
-    try {
-      const bars = makeCanvas(360, 80);
-      JsBarcode(bars as HTMLCanvasElement, req.text, {
-        format: "CODE128",
-        displayValue: false,
-        margin: 0,
-        height: 80,
-      });
-      ctx.drawImage(bars, (canvas.width - 360) / 2, 10, 360, 80);
-      ctx.font = `500 28px ${req.fontFamily}`;
-      ctx.fillText(req.text, canvas.width / 2, 115);
-    } catch (e) {
-      ctx.font = `500 24px ${req.fontFamily}`;
-      ctx.fillText(e instanceof Error ? e.message : String(e), canvas.width / 2, 70);
-    }
+    // a text the bars cannot be drawn from throws here: the ticket leaves the barcode out
+    const bars = makeCanvas(360, 80);
+    JsBarcode(bars as HTMLCanvasElement, req.text, {
+      format: "CODE128",
+      displayValue: false,
+      margin: 0,
+      height: 80,
+    });
+    ctx.drawImage(bars, (canvas.width - 360) / 2, 10, 360, 80);
+    ctx.font = `500 28px ${req.fontFamily}`;
+    ctx.fillText(req.text, canvas.width / 2, 115);
     return finish(canvas);
   }
 
   async decode(bytes: Uint8Array): Promise<Bitmap> {
-    const image = await bitmapOf(bytes);
+    const image = await pictureOf(bytes);
     const canvas = makeCanvas(image.width, image.height);
     const ctx = context(canvas);
-    ctx.drawImage(image, 0, 0);
+    ctx.drawImage(image.source, 0, 0);
     return { width: image.width, height: image.height, data: ctx.getImageData(0, 0, image.width, image.height).data };
   }
 
   async recompressJpeg(bytes: Uint8Array, quality: number): Promise<Bitmap> {
-    const image = await bitmapOf(bytes);
+    const image = await pictureOf(bytes);
     const scale = Math.min(1, 1920 / image.width, 1080 / image.height);
     const canvas = makeCanvas(Math.round(image.width * scale), Math.round(image.height * scale));
     const ctx = context(canvas);
     ctx.fillStyle = "#ffffff";
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+    ctx.drawImage(image.source, 0, 0, canvas.width, canvas.height);
     const jpeg =
       "convertToBlob" in canvas
         ? await canvas.convertToBlob({ type: "image/jpeg", quality })

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { CacheController } from "../app/data/cache-controller";
 import { tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
@@ -46,7 +46,9 @@ export interface AmountTextFieldProps {
   name?: string;
 }
 
-const formatters = [new NumericTextFormatter()];
+/** The most characters the field shows; a longer paste is refused whole, never cut. */
+const MAX_CHARACTERS = 14;
+const formatters = [new NumericTextFormatter(MAX_CHARACTERS)];
 const requiredValidator = (text: string) => (text === "" ? "required" : null);
 
 /** An amount or a card count with minus and plus steps, grouped "#,###" while typing. */
@@ -55,11 +57,21 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
   const readOnly = !!props.readOnly || !!plusDisabled;
   const ref = useRef<HTMLInputElement | null>(null);
   const [raw, setText] = useFieldText(props);
-  const text = normaliseAmountText(raw, isAmount);
-  const onInput = useFormattedInput(text, setText, formatters, ref);
+  // A count may be empty while it is being typed; it reads as 1 again when the field is left.
+  const [editing, setEditing] = useState(false);
+  const text = !isAmount && editing && (raw === "" || raw === "0") ? raw : normaliseAmountText(raw, isAmount);
+  // A refused character ("-", ".", a letter) is said under the field until the merchant takes characters away
+  // or steps the amount: digits typed after a refused "." must not pass for the amount meant. Meanwhile the
+  // form's check fails with it.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const onRefused = (message: string | null, edit: { removedText: boolean }) => {
+    if (message) setRefusal(message);
+    else if (edit.removedText) setRefusal(null);
+  };
+  const onInput = useFormattedInput(text, setText, formatters, ref, onRefused);
   const error = useFieldValidation(
     text,
-    requiredValidator,
+    (t) => refusal ?? requiredValidator(t),
     props.controller ? () => normaliseAmountText(props.controller!.text, isAmount) : undefined,
   );
   const dark = isDarkMoodEnabled();
@@ -72,6 +84,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
   // The limit dialog shows at most once until the field is drawn again.
   let limitShown = false;
   const plus = () => {
+    setRefusal(null);
     const r = amountPlus({ text, isAmount, maxCount, dealer: dealerReader() });
     if (r.kind === "text") setText(r.text);
     else if (!limitShown && maxCount != null) {
@@ -80,6 +93,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
     }
   };
   const minus = () => {
+    setRefusal(null);
     const next = amountMinus({ text, isAmount, dealer: dealerReader() });
     if (next !== undefined) setText(next);
   };
@@ -118,7 +132,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
         )}
         <div style={{ width: w(375 * 0.53), margin: plusDisabled ? "0 auto" : undefined }}>
           <FieldBox
-            invalid={!!error}
+            invalid={!!error || !!refusal}
             lightBorderColor={ColorManager.black}
             fill={dark ? ColorManager.darkAccent : ColorManager.white}
           >
@@ -130,11 +144,12 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
               type="text"
               inputMode="tel"
               dir="ltr"
-              maxLength={14}
               readOnly={readOnly}
               value={text}
-              aria-invalid={error ? true : undefined}
+              aria-invalid={error || refusal ? true : undefined}
               onChange={(e) => onInput(e.currentTarget)}
+              onFocus={() => setEditing(true)}
+              onBlur={() => setEditing(false)}
               style={{
                 width: "100%",
                 minWidth: 0,
@@ -149,7 +164,7 @@ export const AmountTextField = observer(function AmountTextField(props: AmountTe
               }}
             />
           </FieldBox>
-          <ValidationMessage message={error ? tr(error) : null} />
+          <ValidationMessage message={refusal ? tr(refusal) : error ? tr(error) : null} />
         </div>
         {plusDisabled ? null : (
           <button

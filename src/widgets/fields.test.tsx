@@ -122,7 +122,8 @@ describe("AmountTextField", () => {
     );
     const input = screen.getByRole("textbox", { name: "amount" });
     expect(input.getAttribute("inputmode")).toBe("tel");
-    expect(input.getAttribute("maxlength")).toBe("14");
+    // the 14-character limit is the formatter's: a longer paste is refused whole, not cut
+    expect(input.getAttribute("maxlength")).toBeNull();
     expect(screen.queryByRole("alert")).toBeNull();
     let ok = true;
     act(() => {

@@ -25,6 +25,9 @@ export interface FocusTrapOptions {
   returnTo?: () => HTMLElement | null | undefined;
 }
 
+/** The layers holding the keyboard, newest last: only the newest answers a key (a dialog over the open menu). */
+const layers: HTMLElement[] = [];
+
 /**
  * Keeps the keyboard inside a layer while it is up: focus moves into it (the first control, else the layer
  * itself), Tab and Shift+Tab cycle within it, Escape calls `onEscape`, and when the trap ends focus goes back
@@ -52,7 +55,10 @@ export function useFocusTrap(
         root.focus();
       }
     }
+    layers.push(root);
     const onKeyDown = (e: KeyboardEvent) => {
+      // a layer beneath another leaves the key to the one on top, or Tab would move twice
+      if (layers[layers.length - 1] !== root) return;
       if (e.key === "Escape" && escapeRef.current) {
         e.preventDefault();
         e.stopPropagation();
@@ -73,6 +79,8 @@ export function useFocusTrap(
     // on the document, so a Tab from outside the layer (focus lost to the page) comes back into it
     doc.addEventListener("keydown", onKeyDown, true);
     return () => {
+      const at = layers.lastIndexOf(root);
+      if (at >= 0) layers.splice(at, 1);
       doc.removeEventListener("keydown", onKeyDown, true);
       const target = back.current?.() ?? opener;
       if (target?.isConnected) target.focus();

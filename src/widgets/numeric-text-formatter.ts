@@ -1,30 +1,43 @@
+import { asciiDigits, editDigits, editGroupedNumber, type NumberEditOutcome } from "../core/format";
 import type { EditingValue, TextInputFormatter } from "./text-controller";
 
-/** Groups a run of digits in threes with "," ("#,###"); leading zeros go, "" stays "". */
-export function groupDigits(digits: string): string {
-  const trimmed = digits.replace(/^0+(?=\d)/, "");
-  return trimmed.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+export { groupDigits } from "../core/format";
+
+function asEditingValue(oldValue: EditingValue, outcome: NumberEditOutcome): EditingValue {
+  if (outcome.kind === "accepted") return outcome.value;
+  // a full field refuses quietly, as a length limit does; a changed meaning is said under the field
+  return { ...oldValue, refused: outcome.reason === "tooLong" ? "" : outcome.reason };
 }
 
 /**
- * Regroups the digits "#,###" while typing and keeps the caret as far from the end as it was.
- * Anything but digits is dropped (the phone keypad also offers signs), so an edit never fails.
+ * Regroups the digits "#,###" while typing and keeps the caret as far from the end as it was. Digits of any
+ * script are taken; an edit that puts in anything else is refused, so a "-", "." or letter never folds into
+ * the number.
  */
-export function formatNumericEdit(oldValue: EditingValue, newValue: EditingValue): EditingValue {
-  if (newValue.text === "") return { text: "", selectionStart: 0, selectionEnd: 0 };
-  if (newValue.text === oldValue.text) return newValue;
-  const digits = newValue.text.replace(/\D/g, "");
-  const text = groupDigits(digits);
-  const caret = clamp(newValue.selectionEnd + (text.length - newValue.text.length), 0, text.length);
-  return { text, selectionStart: caret, selectionEnd: caret };
-}
-
-function clamp(n: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, n));
+export function formatNumericEdit(oldValue: EditingValue, newValue: EditingValue, maxLength?: number): EditingValue {
+  return asEditingValue(oldValue, editGroupedNumber(oldValue, newValue, maxLength));
 }
 
 export class NumericTextFormatter implements TextInputFormatter {
+  constructor(private readonly maxLength?: number) {}
+
   formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
-    return formatNumericEdit(oldValue, newValue);
+    return formatNumericEdit(oldValue, newValue, this.maxLength);
+  }
+}
+
+/** Bare digits (PINs, identity numbers): digits of any script kept as ASCII, anything else refused. */
+export class DigitsTextFormatter implements TextInputFormatter {
+  constructor(private readonly maxLength?: number) {}
+
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    return asEditingValue(oldValue, editDigits(oldValue, newValue, this.maxLength));
+  }
+}
+
+/** Digits of any script shown and kept as ASCII; every other character stays for the field's own check. */
+export class AsciiDigitsFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    return { ...newValue, text: asciiDigits(newValue.text) };
   }
 }

@@ -9,8 +9,8 @@ import { useFieldText, useFormattedInput } from "./field-text";
 import type { FocusNode } from "./focus-node";
 import { useFieldValidation, type Validator } from "./form";
 import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
-import { inputModeOf, type KeyboardType } from "./keyboard";
-import type { TextController } from "./text-controller";
+import { inputModeOf, type KeyboardType, numericKeypadFormatters } from "./keyboard";
+import type { TextController, TextInputFormatter } from "./text-controller";
 import { ValidationMessage } from "./validation-message";
 
 export interface PasswordTextFieldProps {
@@ -25,6 +25,8 @@ export interface PasswordTextFieldProps {
   keyboardType?: KeyboardType;
   /** Limits the length; no counter is shown. */
   maxLength?: number;
+  /** Rewrite or refuse each edit (a PIN's digits). */
+  inputFormatters?: TextInputFormatter[];
   focusNode?: FocusNode;
   name?: string;
   /** Enter in the field: the screen's main action (a sign-in). */
@@ -38,7 +40,7 @@ export const PasswordTextField = observer(function PasswordTextField(props: Pass
   const ref = useRef<HTMLInputElement | null>(null);
   const [shown, setShown] = useState(false);
   const [text, setText] = useFieldText(props);
-  const onInput = useFormattedInput(text, setText, undefined, ref);
+  const onInput = useFormattedInput(text, setText, props.inputFormatters ?? numericKeypadFormatters(keyboardType), ref);
   const error = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const dark = isDarkMoodEnabled();
   const lang = currentLocale();

@@ -45,18 +45,18 @@ describe("PhoneNumberField", () => {
     expect(countryButton().textContent).toContain("\u{1F1EE}\u{1F1F6}");
   });
 
-  it("checks the length once the user types, and holds the national number", () => {
+  it("checks the number once the user types, and holds the national number", () => {
     const controller = new TextController("123");
     render(<PhoneNumberField controller={controller} initialCountry="IQ" />);
     expect(message()).toBeNull();
 
-    type("07701234567");
+    type("0770123456");
     expect(message()).toBe(tr("invalidNumber"));
-    expect(controller.text).toBe("07701234567");
+    expect(controller.text).toBe("0770123456");
 
     type("+964 770 123 4567");
     expect(controller.text).toBe("7701234567");
-    expect(input().value).toBe("7701234567");
+    expect(input().value).toBe("+964 770 123 4567");
     expect(message()).toBeNull();
 
     type("٧٧٠١٢٣");
@@ -66,7 +66,7 @@ describe("PhoneNumberField", () => {
 
   it("judges the number as a screen that drops one leading zero will send it", () => {
     const controller = new TextController();
-    render(<PhoneNumberField controller={controller} initialCountry="IQ" dropsLeadingZero />);
+    render(<PhoneNumberField controller={controller} initialCountry="IQ" />);
     type("07701234567");
     expect(message()).toBeNull();
     expect(controller.text).toBe("07701234567");

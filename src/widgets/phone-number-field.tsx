@@ -3,17 +3,11 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { currentLocale, tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
+import { editPhoneNumber, phoneFieldDigits } from "../core/format";
 import { useFieldText } from "./field-text";
 import type { FocusNode } from "./focus-node";
 import { useFieldValidation } from "./form";
-import {
-  findPhoneCountry,
-  flagEmoji,
-  nationalNumber,
-  type PhoneCountry,
-  phoneNumberError,
-  searchPhoneCountries,
-} from "./phone-number";
+import { findPhoneCountry, flagEmoji, type PhoneCountry, phoneNumberError, searchPhoneCountries } from "./phone-number";
 import type { TextController } from "./text-controller";
 import { fontStack, validationRed } from "./typography";
 import { ValidationMessage } from "./validation-message";
@@ -37,8 +31,11 @@ export interface PhoneNumberFieldProps {
   initialCountry: string;
   /** Refuse an empty number with "required" (registration). */
   required?: boolean;
-  /** The screen sends the number without one leading "0" (login, registration): judge it that way. */
-  dropsLeadingZero?: boolean;
+  /**
+   * Judge the number while it is typed (the sign-in screens); false leaves the check to the form's
+   * validation, as the transfer form does on "next".
+   */
+  validatesWhileTyping?: boolean;
   /** Called when the user picks another country. */
   onCountryChanged?: (country: PhoneCountry) => void;
   /** Id of the input, for the screen's label. */
@@ -58,8 +55,12 @@ function countryOrFallback(iso2: string): PhoneCountry {
  * that shows once the user has typed (or the form is validated). It holds the national number only.
  */
 export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneNumberFieldProps) {
-  const { initialCountry, required, dropsLeadingZero, onCountryChanged, id, disabled, focusNode } = props;
+  const { initialCountry, required, onCountryChanged, id, disabled, focusNode } = props;
+  const validatesWhileTyping = props.validatesWhileTyping ?? true;
   const [text, setText] = useFieldText(props);
+  // What the merchant typed ("+964 770 123 4567"); the controller holds its digits. A text the screen
+  // set (a dropped "0", a picked contact, a cleared field) shows as it stands.
+  const [typed, setTyped] = useState(text);
   const [country, setCountry] = useState(() => countryOrFallback(initialCountry));
   const picked = useRef(false);
   const [touched, setTouched] = useState(false);
@@ -72,9 +73,49 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
     if (!picked.current) setCountry(countryOrFallback(initialCountry));
   }, [initialCountry]);
 
-  const validator = (value: string) => phoneNumberError(value, country.iso2, { required, dropsLeadingZero });
+  const shown = phoneFieldDigits(typed, country.iso2, country.dialCode) === text ? typed : text;
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const lastSelection = useRef({ start: shown.length, end: shown.length });
+
+  const validator = (value: string) => phoneNumberError(value, country.iso2, { required });
   const formMessage = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
-  const message = formMessage ?? (touched ? validator(text) : null);
+  const message = refusal ?? formMessage ?? (touched && validatesWhileTyping ? validator(text) : null);
+
+  // The selection just before each edit, so a refused one leaves the caret where it was.
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!el) return;
+    const remember = () => {
+      lastSelection.current = { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length };
+    };
+    el.addEventListener("beforeinput", remember);
+    return () => el.removeEventListener("beforeinput", remember);
+  }, []);
+
+  const onInput = (el: HTMLInputElement) => {
+    const old = {
+      text: shown,
+      selectionStart: Math.min(lastSelection.current.start, shown.length),
+      selectionEnd: Math.min(lastSelection.current.end, shown.length),
+    };
+    const next = {
+      text: el.value,
+      selectionStart: el.selectionStart ?? el.value.length,
+      selectionEnd: el.selectionEnd ?? el.value.length,
+    };
+    const outcome = editPhoneNumber(old, next, country.iso2, country.dialCode);
+    if (outcome.kind === "refused") {
+      el.value = old.text;
+      el.setSelectionRange(old.selectionStart, old.selectionEnd);
+      setRefusal(outcome.reason === "tooLong" ? null : outcome.reason);
+      return;
+    }
+    setRefusal(null);
+    setTouched(true);
+    lastSelection.current = { start: outcome.value.selectionStart, end: outcome.value.selectionEnd };
+    setTyped(outcome.value.text);
+    setText(outcome.digits);
+  };
 
   const lang = currentLocale();
   const dark = isDarkMoodEnabled();
@@ -100,6 +141,8 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
   const choose = (next: PhoneCountry) => {
     picked.current = true;
     setCountry(next);
+    // the same typed text under another country's calling code
+    if (typed !== "" && shown === typed) setText(phoneFieldDigits(typed, next.iso2, next.dialCode));
     setOpen(false);
     onCountryChanged?.(next);
     inputRef.current?.focus();
@@ -140,19 +183,17 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
           autoComplete="tel-national"
           disabled={disabled}
           aria-invalid={message ? true : undefined}
-          value={text}
+          value={shown}
           onFocus={() => {
             setFocused(true);
             focusNode?.onFocusChange(true);
           }}
           onBlur={() => {
             setFocused(false);
+            setRefusal(null);
             focusNode?.onFocusChange(false);
           }}
-          onChange={(e) => {
-            setTouched(true);
-            setText(nationalNumber(e.target.value, country.dialCode));
-          }}
+          onChange={(e) => onInput(e.currentTarget)}
           style={{ flex: 1, minWidth: 0, textAlign: "left" }}
         />
       </div>

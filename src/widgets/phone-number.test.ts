@@ -32,24 +32,27 @@ describe("phoneLengthRange", () => {
 describe("phoneNumberError", () => {
   it.each([
     ["7701234567", "IQ", {}, null],
-    ["07701234567", "IQ", {}, "invalidNumber"],
+    ["07701234567", "IQ", {}, null],
     ["770123456", "IQ", {}, "invalidNumber"],
     ["501234567", "SA", {}, null],
-    ["0501234567", "SA", {}, "invalidNumber"],
+    ["0501234567", "SA", {}, null],
     ["7701234567", "SA", {}, "invalidNumber"],
     ["٧٧٠١٢٣٤٥٦٧", "IQ", {}, null],
     ["۷۷۰۱۲۳", "IQ", {}, "invalidNumber"],
     ["", "IQ", {}, null],
     ["", "SA", { required: true }, "required"],
-    ["77O1234567", "IQ", {}, null],
+    ["77O1234567", "IQ", {}, "invalidNumber"],
     ["+964", "IQ", {}, null],
     ["12345", "ZZ", {}, null],
-    // judged as the login and registration screens send it: one leading "0" off
-    ["07701234567", "IQ", { dropsLeadingZero: true }, null],
-    ["7701234567", "IQ", { dropsLeadingZero: true }, null],
-    ["007701234567", "IQ", { dropsLeadingZero: true }, "invalidNumber"],
-    ["0770123456", "IQ", { dropsLeadingZero: true }, "invalidNumber"],
-    ["0", "IQ", { dropsLeadingZero: true, required: true }, "required"],
+    // judged as every screen sends it: one leading "0" off
+    ["007701234567", "IQ", {}, "invalidNumber"],
+    ["0770123456", "IQ", {}, "invalidNumber"],
+    ["0", "IQ", { required: true }, "required"],
+    // the numbering plan's mobile ranges, not only the length
+    ["5512345678", "IQ", {}, "invalidNumber"],
+    ["+964 770 123 4567", "IQ", {}, null],
+    ["00964 770 123 4567", "IQ", {}, null],
+    ["+966 50 123 4567", "IQ", {}, "invalidNumber"],
   ] as const)("%j under %s %o → %s", (text, iso2, options, want) => {
     expect(phoneNumberError(text, iso2, options)).toBe(want);
   });

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type Ref, useEffect, useRef, useState } from "react";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { w } from "../app/theme/scaler";
+import { asciiDigits } from "../core/format";
 import { useFieldText } from "./field-text";
 import type { FocusNode } from "./focus-node";
 import type { TextController } from "./text-controller";
@@ -114,7 +115,8 @@ export const Pinput = observer(function Pinput(props: PinputProps) {
   });
 
   const accept = (raw: string) => {
-    const next = clampPin(raw, length);
+    // digits of an Arabic or Kurdish keyboard are entered as the ASCII digits they are
+    const next = clampPin(asciiDigits(raw), length);
     if (next === lastSeen.current) {
       if (el.current && el.current.value !== next) el.current.value = next;
       return;

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useId, useRef } from "react";
+import { type CSSProperties, type ReactNode, useId, useRef, useState } from "react";
 import { currentLocale, tr } from "../app/i18n";
 import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { fontFamilyFor } from "../app/theme/fonts";
 import { FieldBox, FieldLabel } from "./field-box";
 import { useFieldText, useFormattedInput } from "./field-text";
 import { useFieldValidation, type Validator } from "./form";
-import { inputModeOf, type KeyboardType } from "./keyboard";
+import { inputModeOf, type KeyboardType, numericKeypadFormatters } from "./keyboard";
 import type { TextController, TextInputFormatter } from "./text-controller";
 import { ValidationMessage } from "./validation-message";
 
@@ -38,7 +38,14 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
   const id = useId();
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [text, setText] = useFieldText(props);
-  const onInput = useFormattedInput(text, setText, inputFormatters, ref);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const onInput = useFormattedInput(
+    text,
+    setText,
+    inputFormatters ?? numericKeypadFormatters(keyboardType),
+    ref,
+    setRefusal,
+  );
   const error = useFieldValidation(text, validator, props.controller ? () => props.controller!.text : undefined);
   const dark = isDarkMoodEnabled();
   const lang = currentLocale();
@@ -66,7 +73,8 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
     readOnly,
     inputMode: inputModeOf(keyboardType),
     onClick: onTap,
-    "aria-invalid": error ? true : undefined,
+    "aria-invalid": error || refusal ? true : undefined,
+    onBlur: () => setRefusal(null),
     "aria-label": label ? undefined : props.name,
     style: inputStyle,
   };
@@ -104,7 +112,7 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
           />
         )}
       </FieldBox>
-      <ValidationMessage message={error ? tr(error) : null} />
+      <ValidationMessage message={refusal ? tr(refusal) : error ? tr(error) : null} />
     </div>
   );
 });

@@ -5,9 +5,14 @@ export interface EditingValue {
   text: string;
   selectionStart: number;
   selectionEnd: number;
+  /**
+   * Set by a formatter that refuses the edit: the field keeps its text and caret as they were, and shows
+   * this message key under it ("" refuses without a message, as a full field does).
+   */
+  refused?: string;
 }
 
-/** Rewrites an edit before the field shows it (grouping, limits). */
+/** Rewrites an edit before the field shows it (grouping, limits), or refuses it. */
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue;
 }

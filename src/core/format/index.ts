@@ -1,4 +1,5 @@
 export { groupedAmountWithFraction, parseAmountText, wireAmount } from "./amount-text";
+export { asciiDigits, insertedText, type TextEdit } from "./digits";
 export {
   type BalanceParts,
   balanceParts,
@@ -11,3 +12,19 @@ export {
   groupThousands,
   wholePartText,
 } from "./number-format";
+export { editDigits, editGroupedNumber, groupDigits, type NumberEditOutcome } from "./numeric-entry";
+export {
+  callingCodeOf,
+  contactPhoneDigits,
+  dropLeadingZero,
+  editPhoneNumber,
+  isMobileNumber,
+  type LengthRange,
+  type PhoneEditOutcome,
+  type PhoneNumberError,
+  phoneFieldDigits,
+  phoneLengthRange,
+  phoneNumberError,
+  sentPhoneNumber,
+  userNameAsSent,
+} from "./phone";

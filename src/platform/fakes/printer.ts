@@ -4,6 +4,7 @@ import type {
   ClassicPrinterDevice,
   ClassicPrinterState,
   IosPrinterChannel,
+  PairingWay,
   PrinterConnectionEvent,
   PrinterPort,
 } from "../printer";
@@ -69,6 +70,18 @@ export class FakeAndroidPrinterChannel implements AndroidPrinterChannel {
   onStateChanged(listener: (state: ClassicPrinterState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  /** The ways offered; `pair` records its way and grants `paired` (bonded from then on). */
+  ways: PairingWay[] = [];
+  paired: ClassicPrinterDevice | undefined;
+  pairingWays(): PairingWay[] {
+    return [...this.ways];
+  }
+  async pair(way: PairingWay): Promise<boolean> {
+    this.calls.push(`pair ${way}`);
+    if (!this.paired) return false;
+    this.bonded.push(this.paired);
+    return true;
   }
   emit(state: ClassicPrinterState): void {
     for (const l of this.listeners) l(state);
@@ -140,6 +153,18 @@ export class FakeIosPrinterChannel implements IosPrinterChannel {
   onConnectionEvent(listener: (event: PrinterConnectionEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  /** The ways offered; `pair` records its way and adds `paired` to what a search finds. */
+  ways: PairingWay[] = [];
+  paired: BlePrinterDevice | undefined;
+  pairingWays(): PairingWay[] {
+    return [...this.ways];
+  }
+  async pair(way: PairingWay): Promise<boolean> {
+    this.calls.push(`pair ${way}`);
+    if (!this.paired) return false;
+    this.devices.push(this.paired);
+    return true;
   }
   emit(event: PrinterConnectionEvent): void {
     for (const l of this.listeners) l(event);

@@ -8,6 +8,7 @@ import {
   browserPrinter,
   type ClassicPrinterDevice,
   type IosPrinterChannel,
+  type PairingWay,
   withTimeLimit,
 } from "../../../platform/printer";
 
@@ -37,12 +38,22 @@ export class AndroidPrintersController {
     private readonly channel: AndroidPrinterChannel = browserPrinter().android,
     private readonly cache: PrinterListCache = CacheController.instance,
   ) {
-    makeObservable<AndroidPrintersController>(this, {
+    makeObservable<AndroidPrintersController, "setConnected">(this, {
       devices: observableRef,
       selectedDevice: observableRef,
       connected: observable,
       tap: action,
+      setConnected: action,
     });
+  }
+
+  private setConnected(connected: boolean): void {
+    this.connected = connected;
+  }
+
+  /** The ways a printer can be granted here, one button each (each opens its own chooser). */
+  get pairingWays(): PairingWay[] {
+    return this.channel.pairingWays();
   }
 
   async start(): Promise<void> {
@@ -55,8 +66,8 @@ export class AndroidPrintersController {
     }
     this.unsubscribe?.();
     this.unsubscribe = this.channel.onStateChanged((state, raw) => {
-      if (state === "connected") this.connected = true;
-      else if (state === "disconnected") this.connected = false;
+      if (state === "connected") this.setConnected(true);
+      else if (state === "disconnected") this.setConnected(false);
       else logger.debug("printer state", raw);
     });
     if (!this.alive) return;
@@ -66,10 +77,14 @@ export class AndroidPrintersController {
     });
   }
 
-  /** The refresh button; in a browser it first offers the chooser, a page's way of pairing a printer. */
-  async refresh(): Promise<void> {
-    const pair = (this.channel as { pairNew?: () => Promise<void> }).pairNew;
-    if (pair) await pair.call(this.channel).catch((e: unknown) => logger.info("pairing", e));
+  /** The refresh button: the paired printers read again. */
+  refresh(): Promise<void> {
+    return this.start();
+  }
+
+  /** A pairing button: its one chooser (a cancelled one says nothing), then the list read again. */
+  async pair(way: PairingWay): Promise<void> {
+    await this.channel.pair(way).catch((e: unknown) => logger.info("pairing", e instanceof Error ? e.name : e));
     await this.start();
   }
 
@@ -137,7 +152,18 @@ export class IosPrintersController {
       connected: observable,
       isScanning: observable,
       add: action,
+      start: action,
     });
+  }
+
+  get pairingWays(): PairingWay[] {
+    return this.channel.pairingWays();
+  }
+
+  /** A pairing button: its one chooser (a cancelled one says nothing), then the printers listed again. */
+  async pair(way: PairingWay): Promise<void> {
+    await this.channel.pair(way).catch((e: unknown) => logger.info("pairing", e instanceof Error ? e.name : e));
+    await this.search();
   }
 
   private add(d: BlePrinterDevice): void {

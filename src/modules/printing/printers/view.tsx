@@ -5,6 +5,7 @@ import { navigator as appNavigator, type Navigator } from "../../../app/nav/navi
 import { ColorManager } from "../../../app/theme/color-manager";
 import { h, w } from "../../../app/theme/scaler";
 import { logger } from "../../../platform/logger";
+import type { PairingWay } from "../../../platform/printer";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../../widgets/dialogs";
 import { LoadingWidget } from "../../../widgets/loading-widget";
@@ -60,6 +61,40 @@ function RefreshIcon() {
   );
 }
 
+const PAIRING_TITLE: Record<PairingWay, string> = { bluetooth: "bluetoothPrinter", serial: "serialPrinter" };
+
+/**
+ * One button per way a browser grants a printer: each tap opens that way's chooser alone (a browser refuses a
+ * second chooser in the same tap). None where the platform pairs printers itself.
+ */
+function PairButtons({ ways, onPair }: { ways: readonly PairingWay[]; onPair: (way: PairingWay) => void }) {
+  if (ways.length === 0) return null;
+  return (
+    <div
+      style={{ display: "flex", flexWrap: "wrap", gap: w(8), justifyContent: "center", padding: `${h(8)}px ${w(8)}px` }}
+    >
+      {ways.map((way) => (
+        <button
+          type="button"
+          key={way}
+          data-testid={`pair-${way}`}
+          onClick={() => onPair(way)}
+          style={{
+            border: `1px solid ${ColorManager.primary}`,
+            borderRadius: 8,
+            background: "transparent",
+            padding: `${h(8)}px ${w(12)}px`,
+            cursor: "pointer",
+            minHeight: 44,
+          }}
+        >
+          <PrimaryText text={PAIRING_TITLE[way]} fontSize={14} fontWeight={600} color={ColorManager.primary} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** A printer row's name over its address (the address kept left to right in a right-to-left page). */
 function PrinterNames({ name, address }: { name: string; address: string }) {
   return (
@@ -97,6 +132,7 @@ export const AndroidPrinterScreen = observer(function AndroidPrinterScreen({
           <RefreshIcon />
         </button>
       </div>
+      <PairButtons ways={c.pairingWays} onPair={(way) => void c.pair(way)} />
       {c.devices.length === 0 ? (
         <div style={{ margin: w(8), textAlign: "center" }}>
           <PrimaryText text="makeSureYouTurnedBlue" fontSize={15} fontWeight={500} textAlign="center" />
@@ -170,6 +206,7 @@ export const IosPrintersScreen = observer(function IosPrintersScreen({
             </div>
           )}
         </div>
+        <PairButtons ways={c.pairingWays} onPair={(way) => void c.pair(way)} />
         <div style={{ padding: 10 }}>
           <PrimaryButton title="search" onPressed={c.isScanning ? undefined : () => void c.search()} />
         </div>

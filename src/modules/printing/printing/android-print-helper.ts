@@ -102,8 +102,12 @@ export class AndroidPrintHelper extends PrintHelperBase {
         break;
       }
       outcome.printed.push(voucher);
-      if (await this.channel.isConnected()) await this.reportPrinted(voucher, outcome);
-      else outcome.unreported.push(voucher);
+      // a printer gone by now: no report for this voucher; the next voucher's check ends the job
+      if ((await this.channel.isConnected()) && !(await this.reportPrinted("android", voucher, outcome))) {
+        // a refused report ends the job: the rest of this ticket and the later vouchers are not printed
+        outcome.notPrinted.push(...vouchers.slice(i + 1));
+        break;
+      }
       try {
         await sendLineCommands(this.channel, tail);
       } catch (e) {

@@ -64,13 +64,24 @@ function raster(g: EscPosGenerator, bitmap: Bitmap): void {
   g.addImage(mono);
 }
 
-/** The digits of an EAN-13 barcode text, or undefined for a text that is not 12 or 13 digits. */
-function ean13Digits(text: string | null | undefined): number[] | undefined {
-  const digits = digitsOf(text);
-  return (digits.length === 12 || digits.length === 13) && digits.every((d) => !Number.isNaN(d)) ? digits : undefined;
+/** The check digit of the first 12 digits of an EAN-13 code. */
+export function ean13CheckDigit(digits: readonly number[]): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += digits[i] * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
 }
 
-/** EAN-13 of the digits; a text that is not 12 or 13 digits prints as text instead. */
+/**
+ * The digits of an EAN-13 barcode text: 12 digits (the printer adds the check digit) or 13 whose last is the
+ * check digit. Anything else (another count, a letter, a wrong check digit) is no EAN-13: undefined.
+ */
+function ean13Digits(text: string | null | undefined): number[] | undefined {
+  const digits = digitsOf(text);
+  if ((digits.length !== 12 && digits.length !== 13) || digits.some((d) => Number.isNaN(d))) return undefined;
+  return digits.length === 12 || digits[12] === ean13CheckDigit(digits) ? digits : undefined;
+}
+
+/** EAN-13 of the digits; a text that is not an EAN-13 code prints as text instead. */
 function barcode(g: EscPosGenerator, text: string | null | undefined, digits = ean13Digits(text)): void {
   if (digits) {
     g.addBarcodeEan13(digits);

@@ -16,7 +16,7 @@ export interface VoucherPrintOutcome {
   notPrinted: PrintVoucher[];
   /** Not printed because the PIN did not decrypt; never printed with a placeholder, never reported. */
   undecryptable: PrintVoucher[];
-  /** Printed, but the back end was not told (logged; the voucher keeps its status there). */
+  /** Printed, but the back end was not told (its report failed): to be reported again, never printed again. */
   unreported: PrintVoucher[];
 }
 

@@ -14,7 +14,7 @@ import {
 } from "./buffer-tickets";
 import { emptyOutcome, type ReceiptPrintOutcome, type VoucherPrintOutcome } from "./errors";
 import { decryptPin } from "./pin";
-import { PrintHelperBase } from "./print-helper-base";
+import { PrintHelperBase, reportAgain } from "./print-helper-base";
 import type {
   BalanceTicketModel,
   BalanceWallet,
@@ -40,6 +40,8 @@ export function isBleDevice(d: PrinterDeviceRef): boolean {
 export interface BufferJobOptions {
   denomination?: TicketDenomination;
   status?: string;
+  /** Vouchers printed by an earlier run whose reports are still refused: the dialog offers them again. */
+  carriedUnreported?: readonly PrintVoucher[];
   /** A job started again from a printer dialog reports here when it ends. */
   onRetried?: (outcome: VoucherPrintOutcome | ReceiptPrintOutcome<PrintTransaction>) => void;
 }
@@ -127,8 +129,10 @@ export class IosPrintHelper extends PrintHelperBase {
 
   /**
    * One buffer per voucher; each written voucher is reported. The job stops at the first write the printer
-   * does not take; the printer dialog's "connect" then prints the rest, with the same status, on the chosen
-   * printer. A voucher whose PIN does not decrypt is neither printed nor reported.
+   * does not take; a refused report is shown and the job goes on. Either way the printer dialog's "connect"
+   * leads to the printer list, and the printer chosen there gets the vouchers not printed yet (with the same
+   * status) after the refused reports have been sent again: what printed is never printed twice. A voucher
+   * whose PIN does not decrypt is neither printed nor reported.
    */
   async printVoucher(
     dealer: DealerFacts | undefined,
@@ -140,16 +144,39 @@ export class IosPrintHelper extends PrintHelperBase {
     const { deps } = this;
     const { status = "PRINTED" } = options;
     const outcome = emptyOutcome();
-    const again = (rest: readonly PrintVoucher[]) => (d: PrinterDeviceRef) =>
-      void new IosPrintHelper(deps)
-        .printVoucher(dealer, d, product, rest, { ...options, denomination: jobDenomination })
-        .then(options.onRetried, (e) => logger.warn("voucher print failed", e));
     let jobDenomination = options.denomination;
-    const connected = await this.connect(device, true, () => this.retryOnChosen(again(vouchers)));
+    /** On the chosen printer: the refused reports again, then the vouchers left. */
+    const again =
+      (rest: readonly PrintVoucher[], unreported: readonly PrintVoucher[] = []) =>
+      (d: PrinterDeviceRef) =>
+        void (async () => {
+          const carriedUnreported = await reportAgain(deps, "buffer", unreported);
+          const next = await new IosPrintHelper(deps).printVoucher(dealer, d, product, rest, {
+            ...options,
+            denomination: jobDenomination,
+            carriedUnreported,
+          });
+          options.onRetried?.(next);
+        })().catch((e) => logger.warn("voucher print failed", e));
+    outcome.unreported.push(...(options.carriedUnreported ?? []));
+    const connected = await this.connect(device, true, () => this.retryOnChosen(again(vouchers, outcome.unreported)));
     if (connected !== "connected") {
       outcome.notPrinted.push(...vouchers);
       return outcome;
     }
+    // one printer dialog per job; its retry takes what is left when it is tapped
+    let dialogShown = false;
+    const showFailure = (first: boolean) => {
+      if (dialogShown) return;
+      dialogShown = true;
+      deps.feedback.printerNotConnected((close) => {
+        const retry = again([...outcome.notPrinted], [...outcome.unreported]);
+        if (first) {
+          close();
+          this.retryOnChosen(retry);
+        } else this.retryOnChosen(retry, close);
+      });
+    };
     const g = bufferGenerator();
     const src = this.sources();
     let looked = jobDenomination !== undefined;
@@ -175,16 +202,17 @@ export class IosPrintHelper extends PrintHelperBase {
         vendorLogo: vendorLogoBitmap,
       });
       if (!(await this.write(ticketBytes, WRITE_MS))) {
-        const rest = vouchers.slice(i);
-        outcome.notPrinted.push(...rest);
-        deps.feedback.printerNotConnected((close) => this.retryOnChosen(again(rest), close));
+        outcome.notPrinted.push(...vouchers.slice(i));
+        showFailure(i === 0);
         deps.feedback.closeOpenDialog();
         break;
       }
       outcome.printed.push(voucher);
-      await this.reportPrinted(voucher, outcome);
+      if (!(await this.reportPrinted("buffer", voucher, outcome))) showFailure(i === 0);
       deps.feedback.closeOpenDialog();
     }
+    // reports refused before this job (a retry's) are still owed
+    if (outcome.unreported.length > 0) showFailure(false);
     return outcome;
   }
 
@@ -261,10 +289,9 @@ export class IosPrintHelper extends PrintHelperBase {
     const g: EscPosGenerator = bufferGenerator();
     const again = (d: PrinterDeviceRef) => void this.printTestItem(d).catch((e) => logger.warn(e));
     await this.connect(device, false, () => this.retryOnChosen(again));
+    // a test ticket the printer did not take shows nothing; the caller has the result
     const ok = await this.write(testTicketBytes(g, this.sources()));
     if (ok) this.deps.feedback.success();
-    // a test ticket the printer did not take is said so, with the way to another printer
-    else this.deps.feedback.printerNotConnected((close) => this.retryOnChosen(again, close));
     return ok;
   }
 

@@ -1,4 +1,4 @@
-import { translations } from "../../../app/i18n";
+import { loadLocaleTable, translations } from "../../../app/i18n";
 
 // Ticket labels come from the table of the printing language, fixed when a print job starts: "ar" prints
 // Arabic, "en" English, anything else (Kurdish is stored as "fa") Kurdish.
@@ -20,8 +20,21 @@ export type LabelKey =
 export type LabelTable = (key: LabelKey) => string;
 
 export function labelTableFor(printingLang: string): LabelTable {
-  const table = printingLang === "ar" ? translations.ar : printingLang === "en" ? translations.en : translations.fa;
-  return (key) => table[key] ?? translations.en[key] ?? key;
+  const code = tableCode(printingLang);
+  return (key) => translations[code][key] ?? translations.en[key] ?? key;
+}
+
+/** The code of the table a printing language prints with. */
+function tableCode(printingLang: string): "ar" | "en" | "fa" {
+  return printingLang === "ar" ? "ar" : printingLang === "en" ? "en" : "fa";
+}
+
+/**
+ * Loads the printing language's table before a print job makes its helper: only the screen language's table
+ * is loaded at start-up, and a helper reads its labels synchronously.
+ */
+export function loadLabelTable(printingLang: string): Promise<void> {
+  return loadLocaleTable(tableCode(printingLang));
 }
 
 /** Kurdish tickets draw their labels as one picture. */

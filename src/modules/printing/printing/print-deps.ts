@@ -12,7 +12,12 @@ import { browserPrinter, type PrinterPort } from "../../../platform/printer";
 import { BrowserTicketRenderer, type TicketRenderer } from "../../../platform/ticket-renderer";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../../widgets/dialogs";
-import { closeStateDialog, showBluetoothDialog, showPrinterConnectDialog } from "../../../widgets/printer-dialogs";
+import {
+  closeStateDialog,
+  isStateDialogOpen,
+  showBluetoothDialog,
+  showPrinterConnectDialog,
+} from "../../../widgets/printer-dialogs";
 import { rendererArt, type TicketArt } from "./art";
 import type { PrinterDeviceRef, TicketDenomination } from "./records";
 import { uploadVoucherStatus, type VoucherStatusReporter } from "./status-report";
@@ -27,6 +32,8 @@ export interface PrintFeedback {
   printerNotConnected(onConnect: (close: () => void) => void): void;
   /** The Bluetooth-off dialog (not shown over an open loading or error dialog). */
   bluetoothOff(): void;
+  /** Printed vouchers the back end was not told of: the error dialog whose "Report again" runs `resend`. */
+  reportFailed(resend: () => void): void;
   showLoading(): void;
   /** Closes an open loading or error dialog; framed dialogs stay. */
   closeOpenDialog(): void;
@@ -86,6 +93,15 @@ function defaults(): PrintDeps {
       error: (m, t = "error") => void CustomSnackBar.showCustomErrorDialog(m, t),
       printerNotConnected: showPrinterConnectDialog,
       bluetoothOff: showBluetoothDialog,
+      reportFailed: (resend) =>
+        void CustomSnackBar.showCustomErrorDialog("printedReportFailed", "error", {
+          buttonTitle: "retryReport",
+          onPressed: () => {
+            // this dialog and the request's own error dialog beneath it tell of the same failure
+            while (isStateDialogOpen()) closeStateDialog();
+            resend();
+          },
+        }),
       showLoading: () => void showLoadingDialog(),
       closeOpenDialog: closeStateDialog,
     },

@@ -16,7 +16,7 @@ const voucher = (serial: string, fields: Record<string, unknown> = {}): PrintVou
   voucherInfo: {
     voucherSerialNo: serial,
     voucherPin1: enc(`PIN${serial}`),
-    voucherStatus: "SOLD",
+    voucherStatus: "DOWNLOADED",
     voucherExpieredDate: "2027-01-01",
     voucherTransDate: "2026-01-31 13:05",
     productValue: 5000,
@@ -106,15 +106,26 @@ describe("voucher ticket", () => {
   });
 
   it.each([
-    ["DOWNLOADED", "PRINTED"],
-    ["downloaded", "PRINTED"],
-    ["ASSIGN", "PRINTED"],
-    ["SOLD", "PRINTED"],
-    [undefined, "PRINTED"],
-    ["PRINTED", "REPRINT"],
-    ["REPRINT", "REPRINT"],
-  ])("reports a printed voucher of status %s as %s on both roads", (status, want) => {
-    expect(printedStatus(status)).toBe(want);
+    // status before printing, Android's report, the buffer road's report
+    ["DOWNLOADED", "PRINTED", "PRINTED"],
+    ["downloaded", "PRINTED", "PRINTED"],
+    ["ASSIGN", "PRINTED", "PRINTED"],
+    ["SOLD", "REPRINT", "PRINTED"],
+    [undefined, "REPRINT", "PRINTED"],
+    ["", "REPRINT", "PRINTED"],
+    ["PRINTED", "REPRINT", "REPRINT"],
+    ["REPRINT", "REPRINT", "PRINTED"],
+  ])("reports a printed voucher of status %j as %s on Android and %s on the buffer road", (status, android, buffer) => {
+    expect(printedStatus("android", status)).toBe(android);
+    expect(printedStatus("buffer", status)).toBe(buffer);
+  });
+
+  it("each road's helper reports by its own rule", async () => {
+    const sold = voucher("S1", { voucherStatus: "SOLD" });
+    const h = harness();
+    await new AndroidPrintHelper(h.deps).printVoucher(DEALER, product(), [sold]);
+    await new IosPrintHelper(h.deps).printVoucher(DEALER, DEVICE, product(), [sold]);
+    expect(h.reports).toEqual(["S1 REPRINT", "S1 PRINTED"]);
   });
 });
 
@@ -191,6 +202,30 @@ describe("voucher print faults", () => {
     h.printer.ios.connectOutcome = "fail";
     await new IosPrintHelper(h.deps).printVoucher(DEALER, DEVICE, product(), [voucher("S1")]);
     expect(h.shown).toEqual(["printerNotConnected", "bluetoothOff"]);
+  });
+
+  it.each([
+    ["5901234123457", "ean13 5901234123457"],
+    ["590123412345", "ean13 590123412345"],
+    ["5901234123458", "text 5901234123458"], // wrong check digit: not EAN-13
+  ])("buffer road: the barcode %j prints as %j", async (code, want) => {
+    const h = harness();
+    await new IosPrintHelper(h.deps).printVoucher(DEALER, DEVICE, product(), [voucher("S1")], {
+      denomination: denomination({ denominationBarcode: code }),
+    });
+    const lines = readEscPos(h.printer.ios.written[0]);
+    expect(lines).toContain(want);
+    expect(lines.filter((l) => l.startsWith("ean13"))).toHaveLength(want.startsWith("ean13") ? 1 : 0);
+  });
+
+  it("Android: a denomination without a barcode prints nothing where the barcode would be", async () => {
+    const h = harness();
+    await new AndroidPrintHelper(h.deps).printVoucher(DEALER, product(), [voucher("S1")], {
+      denomination: denomination({ denominationBarcode: null }),
+    });
+    const calls = h.printer.android.calls.filter((c) => c !== "isConnected");
+    expect(calls.filter((c) => c.startsWith("printImageBytes"))).toEqual([]);
+    expect(h.renderer.drawn.some((d) => d.startsWith("code128"))).toBe(false);
   });
 
   it.each(["12345", "ABC-77"])("prints a barcode %j that is not EAN-13 as its text", async (code) => {
@@ -316,11 +351,11 @@ describe("short tickets", () => {
     expect(h.shown).toEqual(["success"]);
   });
 
-  it("buffer road: a test ticket the printer refused ends in the printer dialog, never the success bar", async () => {
+  it("buffer road: a test ticket the printer refused shows nothing, never the success bar", async () => {
     const h = harness();
     h.printer.ios.writeAnswer = false;
     expect(await new IosPrintHelper(h.deps).printTestItem(DEVICE)).toBe(false);
-    expect(h.shown).toEqual(["printerNotConnected"]);
+    expect(h.shown).toEqual([]);
   });
 
   it("prints nothing and says nothing on Android when the printer is not connected", async () => {

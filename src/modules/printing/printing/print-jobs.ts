@@ -1,9 +1,10 @@
 import { settings } from "../../../app/settings";
 import { logger } from "../../../platform/logger";
 import { AndroidPrintHelper } from "./android-print-helper";
-import { isComplete, type ReceiptPrintOutcome, type VoucherPrintOutcome } from "./errors";
+import type { ReceiptPrintOutcome, VoucherPrintOutcome } from "./errors";
 import { IosPrintHelper } from "./ios-print-helper";
 import { type PrintDeps, printDeps } from "./print-deps";
+import { reportAgain } from "./print-helper-base";
 import { connectPrinterAndPrint, type PrintJob, type ReadinessDeps, type ReadinessOptions } from "./readiness";
 import type {
   BalanceTicketModel,
@@ -50,17 +51,31 @@ async function guarded(
   }
 }
 
-/** Undecryptable PINs and vouchers the printer did not take are told; the latter can be printed again. */
+/**
+ * Undecryptable PINs and vouchers the printer did not take are told; the latter can be printed again. On
+ * Android a refused status report ended the job: the error dialog sends the reports again, then the vouchers
+ * left go through the printer dialog. (The buffer road offers both through its own printer dialog.)
+ */
 function settle(req: VoucherPrintRequest, outcome: VoucherPrintOutcome, env: PrintEnv): void {
   const deps = printDeps(env.print);
   if (outcome.undecryptable.length > 0) deps.feedback.error("Error in decrypt", "error");
   req.onDone?.(outcome);
-  if (isComplete(outcome) || outcome.notPrinted.length === 0) return;
-  if ((env.readiness?.platform ?? settings().platform) !== "android") return; // the buffer road offers its own retry
-  deps.feedback.printerNotConnected((close) => {
-    close();
-    void printVouchers({ ...req, vouchers: outcome.notPrinted }, {}, env);
-  });
+  if ((env.readiness?.platform ?? settings().platform) !== "android") return;
+  const printRest = (rest: readonly PrintVoucher[]) => {
+    if (rest.length === 0) return;
+    deps.feedback.printerNotConnected((close) => {
+      close();
+      void printVouchers({ ...req, vouchers: rest }, {}, env);
+    });
+  };
+  const owed = (unreported: readonly PrintVoucher[]) =>
+    deps.feedback.reportFailed(() => {
+      void reportAgain(deps, "android", unreported).then((still) =>
+        still.length > 0 ? owed(still) : printRest(outcome.notPrinted),
+      );
+    });
+  if (outcome.unreported.length > 0) owed(outcome.unreported);
+  else printRest(outcome.notPrinted);
 }
 
 /** The sale's vouchers (or a reprint): readiness, then one ticket per voucher, each printed one reported. */
@@ -195,7 +210,7 @@ export function printTransferReceipt(
         await new IosPrintHelper(env.print).printTransaction(device, info());
       },
     },
-    {},
+    { receiptListSteps: isFromTransBalanceView },
     env.readiness,
   );
 }

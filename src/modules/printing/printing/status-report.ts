@@ -1,12 +1,17 @@
 import { uploadVoucherStatuses, type VoucherStatusElement } from "../../../app/data/voucher-status";
 
+/** The two print roads: Android's line road and the buffer road of every other platform. */
+export type PrintRoad = "android" | "buffer";
+
 /**
- * The status a printed voucher is reported with: "REPRINT" when it was printed before ("PRINTED" or
- * "REPRINT"), "PRINTED" otherwise ("DOWNLOADED", "ASSIGN", "SOLD", absent, any other). One rule on both roads.
+ * The status a printed voucher is reported with; the back end records what each road sends, so the two rules
+ * stay apart. Android: "PRINTED" for a voucher that was "DOWNLOADED" or "ASSIGN", "REPRINT" for anything else
+ * (also "SOLD" or none). Buffer road: "REPRINT" for a voucher that was "PRINTED", "PRINTED" for anything else.
  */
-export function printedStatus(voucherStatus: string | null | undefined): "PRINTED" | "REPRINT" {
+export function printedStatus(road: PrintRoad, voucherStatus: string | null | undefined): "PRINTED" | "REPRINT" {
   const s = (voucherStatus ?? "").toUpperCase();
-  return s === "PRINTED" || s === "REPRINT" ? "REPRINT" : "PRINTED";
+  if (road === "android") return s === "DOWNLOADED" || s === "ASSIGN" ? "PRINTED" : "REPRINT";
+  return s === "PRINTED" ? "REPRINT" : "PRINTED";
 }
 
 /** Tells the back end one voucher's new status; rejects when it was not accepted. */

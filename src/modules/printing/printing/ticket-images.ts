@@ -45,10 +45,14 @@ export async function vendorLogo(deps: PrintDeps, product: TicketProduct): Promi
   return png;
 }
 
-/** The Android barcode picture of a denomination: stored, or drawn now and stored in the record. */
-export async function denominationBarcode(deps: PrintDeps, d: TicketDenomination): Promise<Uint8Array> {
+/**
+ * The Android barcode picture of a denomination: stored, or drawn now and stored in the record; none for a
+ * denomination without a barcode text (nothing is printed there).
+ */
+export async function denominationBarcode(deps: PrintDeps, d: TicketDenomination): Promise<Uint8Array | undefined> {
   if (d.barcodeBytes) return d.barcodeBytes;
-  const png = (await deps.art.barcodeBox(d.denominationBarcode ?? "")).png;
+  if (!d.denominationBarcode) return undefined;
+  const png = (await deps.art.barcodeBox(d.denominationBarcode)).png;
   d.barcodeBytes = png;
   await saveBack(d, "barcode");
   return png;

@@ -21,17 +21,21 @@ export const ContactUsView = observer(function ContactUsView() {
       <div style={{ position: "relative", minHeight: "100%", padding: `${h(space.md)}px ${w(space.md)}px ${h(40)}px` }}>
         <ContactPicture />
         <div
+          data-testid="contact-card"
           style={{
             position: "relative",
             zIndex: 1,
             margin: "0 auto",
             width: "90%",
+            boxSizing: "border-box",
             padding: 14,
             borderRadius: radius.card,
             background: r.card,
             border: `1px solid ${r.cardBorder}`,
             boxShadow: `0 2px 10px ${r.shadow}`,
             display: "grid",
+            // one column as wide as the card: the text box's own width must not widen it
+            gridTemplateColumns: "minmax(0, 1fr)",
             gap: h(12),
           }}
         >

@@ -10,6 +10,7 @@ import { clock } from "../../../platform/clock";
 import { ActivityIndicator } from "../../../widgets/activity-indicator";
 import { Form } from "../../../widgets/form";
 import { LoadingWidget } from "../../../widgets/loading-widget";
+import { DigitsTextFormatter } from "../../../widgets/numeric-text-formatter";
 import { PhoneNumberField } from "../../../widgets/phone-number-field";
 import { PrimaryButton } from "../../../widgets/primary-button";
 import { PrimaryDropDown } from "../../../widgets/primary-drop-down";
@@ -17,22 +18,11 @@ import { PrimaryText } from "../../../widgets/primary-text";
 import { PrimaryTextField } from "../../../widgets/primary-text-field";
 import { AppBarBackButton, AppBarLogo, AppBarPage, AppLogo } from "../../../widgets/screen-frame";
 import { SupportIcon } from "../../../widgets/support-icons";
-import type { TextInputFormatter } from "../../../widgets/text-controller";
 import { CustomerRegisterController, type Side } from "./controller";
 import { showDateSheet, showSearchList } from "./pickers";
 
-/** After any edit the document number holds only its digits. */
-export const digitsOnly: TextInputFormatter = {
-  formatEditUpdate(_old, next) {
-    const text = next.text.replace(/\D/g, "");
-    const removed = next.text.length - text.length;
-    return {
-      text,
-      selectionStart: Math.max(0, next.selectionStart - removed),
-      selectionEnd: Math.max(0, next.selectionEnd - removed),
-    };
-  },
-};
+/** The document number takes digits of any script, kept as ASCII; anything else is refused under the field. */
+export const digitsOnly = new DigitsTextFormatter();
 
 const required = (text: string) => (text === "" ? "required" : undefined);
 const idNoError = (text: string) => (text === "" ? "required" : /\d/.test(text) ? undefined : "enterValidNumber");
@@ -117,7 +107,6 @@ const RegisterForm = observer(function RegisterForm({ c }: { c: CustomerRegister
             controller={c.mobileTextFieldController}
             initialCountry={c.initialCountry}
             required
-            dropsLeadingZero
           />
         )}
         <Label text="fullName" />

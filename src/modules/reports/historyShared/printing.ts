@@ -41,9 +41,12 @@ export interface HistoryPrinting {
 export const appHistoryPrinting: HistoryPrinting = {
   closeCash: (toDate, fromDate, items) => printCloseCash({ toDate, fromDate, items }),
   transferReceipt: (info) => printTransferReceipt(info),
-  voucherReprint: (dealer, product, vouchers) => printVouchers({ dealer, product, vouchers, reprint: true }),
+  // a failed connection to the remembered printer is tried once more before the printer dialog; after a voucher
+  // reprint on Android, a showing bar or dialog (not an error) is closed by one back step
+  voucherReprint: (dealer, product, vouchers) =>
+    printVouchers({ dealer, product, vouchers, reprint: true }, { connectAgain: true, backAfterAndroidRun: true }),
   rechargeReprint: (dealer, product, transactions) =>
-    printDirectRecharge({ dealer, product, transactions, reprint: true }),
+    printDirectRecharge({ dealer, product, transactions, reprint: true }, { connectAgain: true }),
   reprintListVoucher: async (dealer, product, voucher) => {
     let printed = 0;
     await printVouchers(

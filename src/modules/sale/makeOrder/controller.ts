@@ -6,26 +6,13 @@ import { tr } from "../../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
 import { Routes } from "../../../app/routes/app-routes";
 import { DenominationHiveModel, ProductHiveModel } from "../../../core/catalogue";
-import { type ContactsPort, cleanContactNumber, contactsPort } from "../../../platform/contacts";
-import { initialPhoneCountry, phoneLengthRange } from "../../../widgets/phone-number";
+import { contactPhoneDigits, phoneNumberError } from "../../../core/format";
+import { type ContactsPort, contactsPort } from "../../../platform/contacts";
+import { initialPhoneCountry } from "../../../widgets/phone-number";
 import { appFeedback, type Feedback } from "../../../widgets/screen-feedback";
 import { TextController } from "../../../widgets/text-controller";
 import type { ConfirmationArgs } from "../confirmation/models";
-import { catalogueTitle, initialOrderKind, nextStep, OrderKinds } from "./make-order-rules";
-
-/** A text field that never holds more than `maxLength` characters (the chosen country's longest number). */
-export class MaxLengthTextController extends TextController {
-  maxLength: number | undefined;
-
-  constructor(maxLength?: number) {
-    super();
-    this.maxLength = maxLength;
-  }
-
-  override setText(text: string): void {
-    super.setText(this.maxLength && text.length > this.maxLength ? text.slice(0, this.maxLength) : text);
-  }
-}
+import { catalogueTitle, initialOrderKind, nextStep, OrderKinds, showsMobile } from "./make-order-rules";
 
 export interface MakeOrderPrefs {
   getTerminalModel(): MerchantModel;
@@ -47,11 +34,14 @@ const FALLBACK_COUNTRY = "IQ";
 export class MakeOrderController {
   orderKind: number;
   readonly amountController = new TextController();
-  readonly mobileNoController: MaxLengthTextController;
+  /** The mobile field's digits; the field itself stops typing at the country's longest number. */
+  readonly mobileNoController = new TextController();
   readonly product: ProductHiveModel | undefined;
   readonly denomination: DenominationHiveModel | undefined;
   /** The country the mobile field starts on. */
   readonly initialCountry: string;
+  /** The country chosen in the mobile field (the initial one until another is picked). */
+  country: string;
   private readonly deps: MakeOrderControllerDeps;
 
   constructor(routeArguments?: unknown, deps: MakeOrderControllerDeps = {}) {
@@ -63,9 +53,9 @@ export class MakeOrderController {
     this.product = a.product instanceof ProductHiveModel ? a.product : undefined;
     this.denomination = a.denomination instanceof DenominationHiveModel ? a.denomination : undefined;
     this.initialCountry = initialPhoneCountry(this.prefs().getDealerModel()?.countryCode, FALLBACK_COUNTRY);
-    this.mobileNoController = new MaxLengthTextController(phoneLengthRange(this.initialCountry)?.max);
+    this.country = this.initialCountry;
     this.orderKind = this.product ? initialOrderKind(this.prefs().getTerminalModel(), this.product) : 1;
-    makeObservable(this, { orderKind: observable, chooseKind: action });
+    makeObservable(this, { orderKind: observable, country: observable, chooseKind: action, countryChanged: action });
   }
 
   prefs(): MakeOrderPrefs {
@@ -86,13 +76,15 @@ export class MakeOrderController {
     if (kind === OrderKinds.print) this.mobileNoController.clear();
   }
 
-  /** Another country in the mobile field: its longest number is the field's limit from now on. */
+  /** Another country in the mobile field: its numbers are the ones judged from now on. */
   countryChanged(iso2: string): void {
-    this.mobileNoController.maxLength = phoneLengthRange(iso2)?.max;
-    this.mobileNoController.setText(this.mobileNoController.text);
+    this.country = iso2;
   }
 
-  /** The contact button: a number from the system's contact picker, cleaned and cut to the field's limit. */
+  /**
+   * The contact button: a number from the system's contact picker, read by the phone rule (separators and
+   * the country's calling code off). A number too long stays whole, for the check to refuse, never cut.
+   */
   async pickContact(): Promise<void> {
     const pick = await (this.deps.contacts ?? contactsPort()).pick();
     if (pick.kind === "unavailable") {
@@ -102,7 +94,7 @@ export class MakeOrderController {
     if (pick.kind !== "picked") return;
     const phone = pick.contacts[0]?.phones[0];
     if (!phone) return;
-    this.mobileNoController.setText(cleanContactNumber(phone, this.mobileNoController.maxLength ?? 0));
+    this.mobileNoController.setText(contactPhoneDigits(phone, this.country));
   }
 
   private get feedback(): Feedback {
@@ -126,6 +118,11 @@ export class MakeOrderController {
       const message =
         outcome.limit === undefined ? outcome.message : `${t(outcome.message)} ${outcome.limit} ${t("cards")}`;
       this.feedback.error(message, "error");
+      return;
+    }
+    // a number that is no mobile of the country would recharge someone else, or no one
+    if (showsMobile(product, this.orderKind) && phoneNumberError(outcome.mobileText, this.country)) {
+      this.feedback.error("invalidNumber", "error");
       return;
     }
     if (outcome.mobileText !== this.mobileNoController.text) this.mobileNoController.setText(outcome.mobileText);

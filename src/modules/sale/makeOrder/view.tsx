@@ -72,7 +72,14 @@ export const MakeOrderView = observer(function MakeOrderView() {
       onBack={() => c.back()}
       floating={<HomeButton onPressed={() => c.goHome()} />}
     >
-      <div style={{ padding: `${h(20)}px ${w(16)}px ${h(96)}px`, display: "grid", gap: h(16) }}>
+      <div
+        style={{
+          padding: `${h(20)}px ${w(16)}px ${h(96)}px`,
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr)",
+          gap: h(16),
+        }}
+      >
         <div dir="ltr" data-testid="make-order-product" style={{ display: "flex", gap: w(12) }}>
           <PrimaryText text="product" fontSize={15} fontWeight={600} color={roles.text} />
           <PrimaryText text={product.latinName ?? ""} fontSize={15} color={roles.muted} />
@@ -93,7 +100,10 @@ export const MakeOrderView = observer(function MakeOrderView() {
         </div>
         {showsKindRow(product) ? <KindRow c={c} /> : null}
         {showsQuantity(terminal, product, c.orderKind) ? (
-          <div data-testid="quantity-block" style={{ display: "grid", gap: h(8) }}>
+          <div
+            data-testid="quantity-block"
+            style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: h(8) }}
+          >
             <PrimaryText text="number_of_cards" fontSize={15} fontWeight={600} color={roles.text} />
             <AmountTextField
               controller={c.amountController}
@@ -105,7 +115,7 @@ export const MakeOrderView = observer(function MakeOrderView() {
         ) : null}
         <div style={{ height: 1, background: roles.divider }} />
         {hasMobileBlock(product) && showsMobile(product, c.orderKind) ? (
-          <div data-testid="mobile-block" style={{ display: "grid", gap: h(8) }}>
+          <div data-testid="mobile-block" style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: h(8) }}>
             <PrimaryText
               as="label"
               htmlFor="make-order-mobile"

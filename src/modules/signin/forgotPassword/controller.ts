@@ -1,8 +1,10 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import type { ReactNode } from "react";
+import { CacheController } from "../../../app/data/cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
 import { registry as appRegistry, type ControllerRegistry, type Lifecycle } from "../../../app/nav/registry";
 import { Routes } from "../../../app/routes/app-routes";
+import { userNameAsSent } from "../../../core/format";
 import { appFeedback, type Feedback } from "../../../widgets/screen-feedback";
 import { TextController } from "../../../widgets/text-controller";
 import { reportCredentialFailure } from "../credentialsShared/credential-road";
@@ -18,6 +20,16 @@ export interface ForgotPasswordControllerDeps {
   registry?: ControllerRegistry;
   /** Builds the new-password page for a code; the binding hands in `ResetPasswordView`. */
   resetPage?: (code: string) => ReactNode;
+  /** The country a user name written as a phone number is read in; default the cached dealer's, else Iraq. */
+  country?: () => string;
+}
+
+function cachedDealerCountry(): string {
+  try {
+    return CacheController.instance.getDealerModel()?.countryCode?.trim().toUpperCase() || "IQ";
+  } catch {
+    return "IQ";
+  }
 }
 
 /**
@@ -36,6 +48,7 @@ export class ForgotPasswordController implements Lifecycle {
   private readonly nav: Navigator;
   private readonly registry: ControllerRegistry;
   private readonly resetPage: (code: string) => ReactNode;
+  private readonly country: () => string;
   private removeOtpRoad: (() => void) | undefined;
   private stopFollowingRoute: (() => void) | undefined;
 
@@ -45,6 +58,7 @@ export class ForgotPasswordController implements Lifecycle {
     this.registry = deps.registry ?? appRegistry;
     this.repo = deps.repo ?? new ForgotPasswordRepoImplement({ feedback: this.feedback, nav: this.nav });
     this.resetPage = deps.resetPage ?? (() => null);
+    this.country = deps.country ?? cachedDealerCountry;
     makeObservable(this, {
       usernameController: observableRef,
       newPasswordController: observableRef,
@@ -102,7 +116,8 @@ export class ForgotPasswordController implements Lifecycle {
   }
 
   private async requestCode(): Promise<boolean> {
-    const username = this.usernameController.text;
+    // "07701234567", "+964 770 123 4567" and "٧٧٠١٢٣٤٥٦٧" are the user name the login sends
+    const username = userNameAsSent(this.usernameController.text, this.country());
     if (username === "") {
       this.feedback.error("allFieldsRequired", "error");
       return false;

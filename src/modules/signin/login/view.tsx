@@ -106,12 +106,7 @@ export const LoginView = observer(function LoginView() {
             fontWeight={500}
             style={{ marginBottom: h(10) }}
           />
-          <PhoneNumberField
-            id={phoneId}
-            controller={c.mobileController}
-            initialCountry={c.initialCountry}
-            dropsLeadingZero
-          />
+          <PhoneNumberField id={phoneId} controller={c.mobileController} initialCountry={c.initialCountry} />
           <div style={{ height: h(20) }} />
           <PasswordTextField
             name="password"

@@ -63,8 +63,7 @@ export class RegisterController implements Lifecycle {
     const mobile = this.mobileTextFieldController.text;
     const country = this.pickedCountry ?? this.initialCountry;
     return (
-      this.merchantTextFieldController.text !== "" &&
-      phoneNumberError(mobile, country, { required: true, dropsLeadingZero: true }) === null
+      this.merchantTextFieldController.text !== "" && phoneNumberError(mobile, country, { required: true }) === null
     );
   }
 

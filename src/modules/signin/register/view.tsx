@@ -47,7 +47,6 @@ export const RegisterView = observer(function RegisterView() {
             initialCountry={c.initialCountry}
             onCountryChanged={(country) => c.setPickedCountry(country.iso2)}
             required
-            dropsLeadingZero
           />
           <div style={{ height: h(30) }} />
           <PrimaryButton title="authentication_next" onPressed={() => void c.next()} />

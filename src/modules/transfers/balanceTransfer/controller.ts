@@ -6,13 +6,12 @@ import type { MerchantModel } from "../../../app/data/records/merchant-model";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
 import type { Lifecycle } from "../../../app/nav/registry";
 import { Routes } from "../../../app/routes/app-routes";
-import { formatDecimal, parseAmountText } from "../../../core/format";
+import { contactPhoneDigits, formatDecimal, parseAmountText } from "../../../core/format";
 import { clock as activeClock, type Clock } from "../../../platform/clock";
-import { type ContactsPort, cleanContactNumber, contactsPort } from "../../../platform/contacts";
+import { type ContactsPort, contactsPort } from "../../../platform/contacts";
 import { logger } from "../../../platform/logger";
 import { FocusNode } from "../../../widgets/focus-node";
 import { FormKey } from "../../../widgets/form";
-import { phoneLengthRange } from "../../../widgets/phone-number";
 import { appFeedback, type Feedback } from "../../../widgets/screen-feedback";
 import { TextController } from "../../../widgets/text-controller";
 import { OtpTextRoads } from "../../signin/otpConfirmation/models";
@@ -142,16 +141,16 @@ export class BalanceTransferController implements Lifecycle {
   }
 
   /**
-   * The contact button: the picked contact's first number without separators, cut to the selected country's
-   * longest number; a cancelled pick changes nothing.
+   * The contact button: the picked contact's first number read by the phone rule (separators and the
+   * selected country's calling code off; a number too long stays whole for the check to refuse); a
+   * cancelled pick changes nothing.
    */
   async pickContact(): Promise<void> {
     const pick = await (this.deps.contacts ?? contactsPort()).pick();
     if (pick.kind !== "picked") return;
     const phone = pick.contacts[0]?.phones[0];
     if (!phone) return;
-    const longest = phoneLengthRange(this.country)?.max ?? 0;
-    this.userNoController.setText(cleanContactNumber(phone, longest));
+    this.userNoController.setText(contactPhoneDigits(phone, this.country));
   }
 
   onInit(): void {

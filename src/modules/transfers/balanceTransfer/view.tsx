@@ -74,6 +74,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
                   focusNode={c.phoneFocusNode}
                   initialCountry={c.initialCountry}
                   required
+                  validatesWhileTyping={false}
                   disabled={road.kind === "related"}
                   onCountryChanged={(country) => c.setCountry(country.iso2)}
                 />

@@ -72,6 +72,8 @@ export interface Harness {
   shown: string[];
   /** The "connect" actions of the printer dialogs shown, newest last. */
   connectActions: (() => void)[];
+  /** The "Report again" actions of the report-failed dialogs shown, newest last. */
+  resendActions: (() => void)[];
   cache: {
     lang: string;
     dealerLogo: Uint8Array | undefined;
@@ -87,6 +89,7 @@ export function harness(over: Partial<PrintDeps> = {}): Harness {
   const reports: string[] = [];
   const shown: string[] = [];
   const connectActions: (() => void)[] = [];
+  const resendActions: (() => void)[] = [];
   const cache: Harness["cache"] = { lang: "en", dealerLogo: undefined, terminal: TERMINAL, dealer: DEALER };
   const feedback: PrintFeedback = {
     success: () => shown.push("success"),
@@ -97,6 +100,10 @@ export function harness(over: Partial<PrintDeps> = {}): Harness {
       connectActions.push(() => onConnect(() => shown.push("close printerNotConnected")));
     },
     bluetoothOff: () => shown.push("bluetoothOff"),
+    reportFailed: (resend) => {
+      shown.push("reportFailed");
+      resendActions.push(resend);
+    },
     showLoading: () => shown.push("loading"),
     closeOpenDialog: () => shown.push("closeOpenDialog"),
   };
@@ -131,5 +138,5 @@ export function harness(over: Partial<PrintDeps> = {}): Harness {
     now: () => new Date(2026, 0, 31, 13, 5, 9),
     ...over,
   };
-  return { deps, printer, renderer, reports, shown, connectActions, cache };
+  return { deps, printer, renderer, reports, shown, connectActions, resendActions, cache };
 }
