@@ -311,7 +311,7 @@ describe("replies of the transfer", () => {
     navigator.offAllNamed("/drawer");
     const second = open();
     await second.next();
-    kit.backend.addFault({ replayPrevious: true }, { path: TRANSFER_PATH });
+    standIn.kit.backend.addFault({ replayPrevious: true }, { path: TRANSFER_PATH });
     await second.confirm(ROWS);
     expect([second.transferOutcomeUnknown, printed.length]).toEqual([true, 1]);
     expect(dialogs().at(-1)).toBe(`error: ${TRANSFER_RESULT_UNKNOWN}`);

@@ -137,12 +137,12 @@ describe("a salesman transfer whose reply is lost", () => {
   it("is an unknown outcome: the form offers no next, and nothing is sent again", async () => {
     await device("NA");
     const before = balances()["3001"];
-    kit.backend.addFault({ destroy: true, after: true }, { path: SALESMAN_TRANSFER_PATH });
+    standIn.kit.backend.addFault({ destroy: true, after: true }, { path: SALESMAN_TRANSFER_PATH });
     const c = salesmanScreen();
     await c.next();
     expect(c.transferOutcomeUnknown).toBe(true);
     expect(dialogs().at(-1)).toBe(`error: ${TRANSFER_RESULT_UNKNOWN}`);
-    clock.advance(1);
+    standIn.clock.advance(1);
     await c.next();
     expect(requestCount(SALESMAN_TRANSFER_PATH)).toBe(1);
     expect(Number(balances()["3001"]) - Number(before)).toBe(25000);
@@ -169,7 +169,7 @@ describe("the transfer cancellation", () => {
     expect(stack()).toEqual(["/drawer"]);
     expect(Number(after) - Number(balances()["3001"])).toBe(25000);
     // nothing is left to cancel a second time (a new request, a moment later: not the first delivered again)
-    clock.advance(1);
+    standIn.clock.advance(1);
     await cancelScreen("25,000").cancelBalanceTransfer();
     expect(dialogs()).toEqual(["error: No transfer of this amount to cancel"]);
   });
