@@ -52,6 +52,11 @@ export interface Operation {
   verifySignature?: boolean;
   /** Sign the reply body with the server key (default true; false for the key exchange). */
   signReply?: boolean;
+  /**
+   * The operation moves money or changes records: a repeated identical delivery (see `DeliveryKey`) gets the
+   * first delivery's reply and changes nothing again.
+   */
+  answersRepeatOnce?: boolean;
   handle(ctx: OpContext): OpResult | Promise<OpResult>;
 }
 

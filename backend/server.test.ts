@@ -8,7 +8,8 @@ import { RSAEncryptionHelper } from "../src/core/crypto/rsa-encryption-helper";
 import { aesDecrypt, aesEncrypt, rsaDecrypt, rsaEncrypt } from "./crypto";
 import type { OpContext } from "./operation";
 import { issueCode } from "./ops/common";
-import { type Backend, startBackend } from "./server";
+import { type Backend, defaultAppOrigins, MAX_BODY, startBackend } from "./server";
+import { RECORDED_BYTES_MAX } from "./state";
 
 const SERIAL = "SN-77";
 let backend: Backend;
@@ -126,6 +127,70 @@ describe("test hooks", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("what the stand-in keeps and whom it answers", () => {
+  it("keeps no request when the test hooks are off, and the newest within a byte limit when they are on", async () => {
+    const plain = await startBackend({ port: 0, testHooks: false, log: () => {} });
+    try {
+      for (let i = 0; i < 3; i++) {
+        await fetch(`${plain.baseUrl}processAPI/balanceInquery`, { method: "POST", body: "x".repeat(100_000) });
+      }
+      expect(plain.state.requests).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+    // 1.5 MB each: the byte limit keeps the newest few of twelve, the newest among them
+    const big = "y".repeat(1_500_000);
+    for (let i = 0; i < 12; i++) await call("processAPI/testEcho", `{"n":${i},"pad":"${big}"}`);
+    const kept = backend.state.requests;
+    expect(kept.length).toBeLessThan(12);
+    expect(kept.reduce((n, r) => n + r.text.length, 0)).toBeLessThanOrEqual(RECORDED_BYTES_MAX);
+    expect(kept.at(-1)?.text).toContain('"n":11');
+  });
+
+  it("refuses a body above the limit before reading it, by its declared length or as it arrives", async () => {
+    const { request } = await import("node:http");
+    const declared = await new Promise<number>((resolve, reject) => {
+      // announces 50 MB and sends only a little: the refusal comes without waiting for the rest
+      const req = request(`${backend.baseUrl}processAPI/testEcho`, {
+        method: "POST",
+        headers: { "content-length": String(50 * 1024 * 1024) },
+      });
+      req.on("response", (res) => resolve(res.statusCode ?? 0));
+      req.on("error", reject);
+      req.write("{");
+    });
+    expect(declared).toBe(413);
+    const streamed = await fetch(`${backend.baseUrl}processAPI/testEcho`, {
+      method: "POST",
+      body: "z".repeat(MAX_BODY + 10),
+    });
+    expect(streamed.status).toBe(413);
+    expect(backend.state.requests).toEqual([]);
+  });
+
+  it("answers CORS for the app's own origin only", async () => {
+    const app = await startBackend({ port: 0, log: () => {}, appOrigins: ["http://127.0.0.1:5173"] });
+    try {
+      const allowed = async (origin: string) =>
+        (
+          await fetch(`${app.baseUrl}processAPI/balanceInquery`, {
+            method: "OPTIONS",
+            headers: { origin, "access-control-request-method": "POST" },
+          })
+        ).headers.get("access-control-allow-origin");
+      expect(await allowed("http://127.0.0.1:5173")).toBe("http://127.0.0.1:5173");
+      expect(await allowed("http://evil.example")).toBeNull();
+    } finally {
+      await app.close();
+    }
+    expect(defaultAppOrigins({ TROVIX_APP_PORT: "22200" })).toEqual([
+      "http://127.0.0.1:22200",
+      "http://localhost:22200",
+    ]);
+    expect(defaultAppOrigins({})).toEqual([]);
   });
 });
 

@@ -32,6 +32,7 @@ import { reportOps } from "./ops/reports.ts";
 import { saleOps, saleTestHooks } from "./ops/sale.ts";
 import { testOps } from "./ops/test.ts";
 import { transferOps, transfersTestHook } from "./ops/transfers.ts";
+import type { RepeatedDeliveries } from "./repeats.ts";
 import { BackendState, type Fault } from "./state.ts";
 import { handleTestHook } from "./test-hooks.ts";
 
@@ -72,6 +73,11 @@ export interface BackendOptions {
   host?: string;
   /** The /__test/ endpoints and test operations. Default: env TROVIX_TEST_HOOKS === "1". */
   testHooks?: boolean;
+  /**
+   * Keep the requests received (`state.requests`, bounded) and each operation's last result, for tests.
+   * Default: as `testHooks`.
+   */
+  recordRequests?: boolean;
   /** PKCS#8 PEM of the server key; made and written there when the file does not exist. Default: env TROVIX_BACKEND_KEY_FILE. */
   keyFile?: string;
   /** The installation's exchange secrets. Default: env TROVIX_EXCHANGE_PASS_PHRASE / TROVIX_EXCHANGE_IV_SEED. */
@@ -79,6 +85,12 @@ export interface BackendOptions {
   exchangeIvSeed?: string;
   /** Operations added (or replaced by path) for this server only. */
   ops?: Operation[];
+  /**
+   * The origins whose pages may call the stand-in across origins (CORS). Default: the app's own address under
+   * env TROVIX_APP_PORT ("http://127.0.0.1:<port>" and "http://localhost:<port>"), else none. The app reached
+   * through its own server's proxy is same-origin and needs none.
+   */
+  appOrigins?: string[];
   /** One line per request; default console.log. */
   log?: (line: string) => void;
   /**
@@ -103,7 +115,13 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-const MAX_BODY = 2 * 1024 * 1024;
+/** The largest request body the stand-in reads; a larger one is refused before it is read. */
+export const MAX_BODY = 2 * 1024 * 1024;
+
+/** A request body too large to read. */
+export class BodyTooLargeError extends Error {
+  override readonly name = "BodyTooLargeError";
+}
 
 function loadKeys(keyFile: string | undefined): ServerKeyPair {
   if (keyFile && existsSync(keyFile)) {
@@ -122,13 +140,19 @@ function serverTime(d = new Date()): string {
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    // a declared length above the limit is refused unread; an undeclared one is counted while it arrives
+    if (Number(req.headers["content-length"] ?? 0) > MAX_BODY) {
+      reject(new BodyTooLargeError("Request too large"));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (c: Buffer) => {
+      if (size > MAX_BODY) return;
       size += c.length;
       if (size > MAX_BODY) {
-        reject(new Error("Request too large"));
-        req.destroy();
+        chunks.length = 0;
+        reject(new BodyTooLargeError("Request too large"));
       } else chunks.push(c);
     });
     req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
@@ -154,11 +178,20 @@ function send(
   res.end(text);
 }
 
-function corsHeaders(req: IncomingMessage, res: ServerResponse) {
-  res.setHeader("access-control-allow-origin", req.headers.origin ?? "*");
-  res.setHeader("access-control-allow-methods", "POST, OPTIONS");
-  res.setHeader("access-control-allow-headers", "authorization, sender, lang, content-type");
+/** The app's own origins by env TROVIX_APP_PORT; none when it is not set. */
+export function defaultAppOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const port = env.TROVIX_APP_PORT;
+  return port ? [`http://127.0.0.1:${port}`, `http://localhost:${port}`] : [];
+}
+
+/** CORS answers for the app's own origins only: a page of any other origin cannot read a reply. */
+function corsHeaders(req: IncomingMessage, res: ServerResponse, origins: ReadonlySet<string>) {
   res.setHeader("vary", "origin");
+  const origin = req.headers.origin;
+  if (origin === undefined || !origins.has(origin)) return;
+  res.setHeader("access-control-allow-origin", origin);
+  res.setHeader("access-control-allow-methods", "GET, POST, OPTIONS");
+  res.setHeader("access-control-allow-headers", "authorization, sender, lang, content-type");
 }
 
 function delay(ms: number, res: ServerResponse): Promise<void> {
@@ -174,6 +207,7 @@ function delay(ms: number, res: ServerResponse): Promise<void> {
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
   const env = process.env;
   const testHooks = opts.testHooks ?? env.TROVIX_TEST_HOOKS === "1";
+  const recordRequests = opts.recordRequests ?? testHooks;
   const writeLine = opts.log ?? ((line: string) => console.log(line));
   // with the test hooks the lines are also kept, so a test can read what the stand-in logged ("/__test/log")
   const logLines: string[] = [];
@@ -184,6 +218,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     }
     writeLine(line);
   };
+  const appOrigins = new Set(opts.appOrigins ?? defaultAppOrigins(env));
   const keys = loadKeys(opts.keyFile ?? env.TROVIX_BACKEND_KEY_FILE);
   const state = new BackendState(keys, {
     passPhrase: opts.exchangePassPhrase ?? env.TROVIX_EXCHANGE_PASS_PHRASE ?? "",
@@ -213,21 +248,24 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     let text: string;
     try {
       text = await readBody(req);
-    } catch {
+    } catch (e) {
+      if (!(e instanceof BodyTooLargeError)) throw e;
+      res.setHeader("connection", "close");
       send(res, 413, { json: { message: "Request too large" } });
       return 413;
     }
-    state.requests.push({
-      path,
-      text,
-      headers: {
-        authorization: req.headers.authorization,
-        sender: req.headers.sender as string | undefined,
-        lang: req.headers.lang as string | undefined,
-        "content-type": req.headers["content-type"],
-      },
-    });
-    if (state.requests.length > 500) state.requests.splice(0, state.requests.length - 500);
+    if (recordRequests) {
+      state.record({
+        path,
+        text,
+        headers: {
+          authorization: req.headers.authorization,
+          sender: req.headers.sender as string | undefined,
+          lang: req.headers.lang as string | undefined,
+          "content-type": req.headers["content-type"],
+        },
+      });
+    }
 
     const fault = state.takeFault(path) ?? {};
     /** The fault's misbehaviour in place of the reply; undefined when it lets the reply go. */
@@ -302,14 +340,33 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       device,
       state,
     };
+    const footer = isPlainObject(lossless.footer) ? lossless.footer : {};
+    const previous = fault.replayPrevious ? (state.lastResults.get(path) as OpResult | undefined) : undefined;
+    const run = () => (previous ? Promise.resolve(previous) : Promise.resolve().then(() => op.handle(ctx)));
+    const delivery = op.answersRepeatOnce
+      ? (state.deliveries as RepeatedDeliveries<OpResult>).answer(
+          {
+            path,
+            serial: sender,
+            guid: head.guid,
+            clientTime: head.clientTime,
+            bodyText: signedBodyText(lossless.body),
+            signature: typeof footer.signature === "string" ? footer.signature : "",
+          },
+          run,
+        )
+      : { repeated: false, result: run() };
+    if (delivery.repeated) log(`[backend] ${path}: a repeated delivery, answered with the first reply`);
     let result: OpResult;
     try {
-      result = await op.handle(ctx);
+      result = await delivery.result;
     } catch (e) {
       log(`[backend] ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
       send(res, 500, { json: { message: "Internal error" } });
       return 500;
     }
+    if (recordRequests) state.lastResults.set(path, result);
+    result = alteredResult(result, fault);
     if (fault.after) {
       const late = await misbehave();
       if (late !== undefined) return late;
@@ -363,7 +420,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   }
 
   const server = createServer((req, res) => {
-    corsHeaders(req, res);
+    corsHeaders(req, res, appOrigins);
     const url = new URL(req.url ?? "/", "http://stand-in");
     const done = (status: number) => log(`[backend] ${req.method} ${url.pathname} ${status}`);
     if (req.method === "OPTIONS") {
@@ -458,6 +515,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         server.closeAllConnections();
       }),
   };
+}
+
+/** The result with the body a fault puts in its place (then signed like any other). */
+function alteredResult(result: OpResult, fault: Fault): OpResult {
+  if (result.kind !== "envelope") return result;
+  if (fault.body !== undefined) return { ...result, body: fault.body };
+  const resize = fault.listLength;
+  if (resize && isPlainObject(result.body) && Array.isArray(result.body[resize.key])) {
+    const list = result.body[resize.key] as unknown[];
+    const resized = Array.from({ length: list.length ? resize.length : 0 }, (_, i) => list[i % list.length]);
+    return { ...result, body: { ...result.body, [resize.key]: resized } };
+  }
+  return result;
 }
 
 function generateOtherKey(): Promise<string> {

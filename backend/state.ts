@@ -22,6 +22,7 @@ import { randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import Decimal from "decimal.js";
 import type { ServerKeyPair } from "./crypto.ts";
+import { RepeatedDeliveries } from "./repeats.ts";
 
 /** What the stand-in remembers of one device, keyed by its mobile serial. */
 export interface DeviceState {
@@ -84,6 +85,15 @@ export interface Fault {
    * when a reply is lost after the back end has charged an order.
    */
   after?: boolean;
+  /**
+   * Answer with the reply this operation gave last (to any request), signed as it was, without running it: an
+   * earlier reply taken for this one. Nothing moves.
+   */
+  replayPrevious?: boolean;
+  /** Run the operation, then answer with this body in place of its own, signed (a back end that errs). */
+  body?: unknown;
+  /** Run the operation, then answer with the list under `key` of its body cut or repeated to `length`, signed. */
+  listLength?: { key: string; length: number };
 }
 
 export interface QueuedFault {
@@ -101,10 +111,20 @@ export interface RecordedRequest {
   text: string;
 }
 
+/** How much of the requests the test hooks keep: the newest, at most this many and this many bytes of text. */
+export const RECORDED_REQUESTS_MAX = 500;
+export const RECORDED_BYTES_MAX = 8 * 1024 * 1024;
+
 export class BackendState {
   readonly devices = new Map<string, DeviceState>();
   faults: QueuedFault[] = [];
+  /** The requests received, newest last (kept only while the test hooks are on; see `record`). */
   requests: RecordedRequest[] = [];
+  private recordedBytes = 0;
+  /** The last result of each operation, for the fault that replays it (kept only with the test hooks). */
+  lastResults = new Map<string, unknown>();
+  /** The first result of each recent delivery of the operations that answer a repeat once. */
+  deliveries = new RepeatedDeliveries<unknown>();
   /** The code issued last, to any device (the test hooks read it). */
   lastOtp: IssuedOtp | undefined;
   /**
@@ -135,6 +155,18 @@ export class BackendState {
 
   addFault(fault: Fault, opts: { path?: string; times?: number } = {}): void {
     this.faults.push({ path: opts.path?.replace(/^\/+/, ""), remaining: opts.times ?? 1, fault });
+  }
+
+  /** Keeps a received request for the test hooks, forgetting the oldest beyond the count and the bytes. */
+  record(request: RecordedRequest): void {
+    this.requests.push(request);
+    this.recordedBytes += request.text.length;
+    while (
+      this.requests.length > RECORDED_REQUESTS_MAX ||
+      (this.requests.length > 1 && this.recordedBytes > RECORDED_BYTES_MAX)
+    ) {
+      this.recordedBytes -= this.requests.shift()?.text.length ?? 0;
+    }
   }
 
   /** Takes the first fault queued for this path, counting it down. */
@@ -204,6 +236,9 @@ export class BackendState {
     this.devices.clear();
     this.faults = [];
     this.requests = [];
+    this.recordedBytes = 0;
+    this.deliveries.clear();
+    this.lastResults.clear();
     this.lastOtp = undefined;
   }
 }

@@ -17,7 +17,8 @@ interface HookDeps {
  * - "device" {serial, publicKey (PEM or base64), sessionToken?}: learn a device key, as a key exchange would;
  * - "server-key": {publicKeyPem, publicKeyBase64};
  * - "fault" {path?, times?, …Fault}: make the next `times` (default 1) replies to `path` (default any) misbehave;
- *   with `after: true` the operation runs first (an order is charged, then its reply is lost);
+ *   with `after: true` the operation runs first (an order is charged, then its reply is lost); `replayPrevious`
+ *   answers the operation's last reply again, `body` and `listLength` a signed body of the test's making;
  * - "faults/clear": drop every queued fault;
  * - "requests": {requests: [{path, headers, text}]}, the requests received so far;
  * - "general-config" {licenceType?, defaultLang?, b2bRegistration?, badKey?, errorStatus?}: the key exchange's

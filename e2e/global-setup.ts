@@ -16,13 +16,19 @@ export default async function setup(project: TestProject) {
 
   if (existsSync(join(root, "backend", "server.ts"))) {
     const mod = (await import("../backend/server.ts")) as {
-      startBackend?: (o: { port: number; log?: (line: string) => void }) => Promise<{ close: () => Promise<void> }>;
+      startBackend?: (o: {
+        port: number;
+        log?: (line: string) => void;
+        appOrigins?: string[];
+      }) => Promise<{ close: () => Promise<void> }>;
     };
     if (mod.startBackend) {
       // Request lines only when asked for; one-time codes still reach the tests through the hooks.
       const log = process.env.E2E_BACKEND_LOG ? (line: string) => console.log(line) : () => {};
       for (const s of stacks) {
-        const backend = await mod.startBackend({ port: s.backendPort, log });
+        // the worker's own app address may call its stand-in directly too (across origins)
+        const appOrigins = [`http://127.0.0.1:${s.appPort}`, `http://localhost:${s.appPort}`];
+        const backend = await mod.startBackend({ port: s.backendPort, log, appOrigins });
         closers.push(() => backend.close());
       }
     }

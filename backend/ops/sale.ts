@@ -260,7 +260,7 @@ const REPORTABLE = new Set<VoucherStatus>(["SOLD", "PRINTED", "REPRINT"]);
 
 /** The sale's operations: the order, its download, the voucher status reports and the merchant lookup. */
 export const saleOps: Operation[] = [
-  { path: "processAPI/makeOrder", handle: makeOrder },
+  { path: "processAPI/makeOrder", answersRepeatOnce: true, handle: makeOrder },
   {
     path: "processAPI/downloadOrderVouchers",
     handle(ctx) {

@@ -198,7 +198,11 @@ function merchantTransfer(ctx: OpContext): OpResult {
     }
     throw e;
   }
-  return bodyStatus(0, "Balance transferred successfully");
+  // the transfer's identifier goes with the success, so a device can tell this reply from an earlier one
+  return replyStatus(0, "Balance transferred successfully", {
+    status: { code: 0, desc: "Balance transferred successfully" },
+    transId: pending.ref,
+  });
 }
 
 function salesmanOf(ctx: OpContext): (typeof FIXTURE_SALESMEN)[number] | undefined {
@@ -239,14 +243,15 @@ function salesmanConfirm(ctx: OpContext): OpResult {
     return replyStatus(TransferCodes.wrongOtp, "Wrong one-time code");
   }
   record.salesmanPending = undefined;
+  const ref = nextRef(ctx.state, SALESMAN_REF);
   ctx.state.ledger.post({
     merchantId: ctx.state.merchantOf(ctx.device).merchantId,
     walletCode: TRANSFER_WALLET,
     amount: amount.toFixed(),
     kind: "TRANSFER_IN",
-    ref: nextRef(ctx.state, SALESMAN_REF),
+    ref,
   });
-  return replyOk({}, "Balance transferred successfully");
+  return replyOk({ transId: ref }, "Balance transferred successfully");
 }
 
 /** Cancels the newest salesman transfer of exactly this amount to this merchant that is not cancelled yet. */
@@ -303,6 +308,7 @@ function initUserChange(purpose: string): (ctx: OpContext) => OpResult {
 export const transferOps: Operation[] = [
   {
     path: TransferPaths.initTransfer,
+    answersRepeatOnce: true,
     handle: signedIn((ctx) => {
       const missing = notText(ctx.body, ["mobileNo", "terminalSerial"]);
       if (missing) return badRequest(`"${missing}" must be text`);
@@ -324,9 +330,10 @@ export const transferOps: Operation[] = [
       return replyOk(body);
     }),
   },
-  { path: TransferPaths.transfer, handle: signedIn(merchantTransfer) },
+  { path: TransferPaths.transfer, answersRepeatOnce: true, handle: signedIn(merchantTransfer) },
   {
     path: TransferPaths.initSalesman,
+    answersRepeatOnce: true,
     handle: signedIn((ctx) => {
       const missing = notText(ctx.body, ["salesmanPassword", "salesmanUser", "amount", "terminalSerial"]);
       if (missing) return badRequest(`"${missing}" must be text`);
@@ -346,6 +353,7 @@ export const transferOps: Operation[] = [
   {
     // one path, two operations: the header's message code tells them apart
     path: TransferPaths.salesman,
+    answersRepeatOnce: true,
     handle: signedIn((ctx) => {
       const code = idNumber(ctx.header.msgCode);
       if (code === SALESMAN_CONFIRM_CODE) return salesmanConfirm(ctx);
@@ -355,6 +363,7 @@ export const transferOps: Operation[] = [
   },
   {
     path: TransferPaths.requestBalance,
+    answersRepeatOnce: true,
     handle: signedIn((ctx) => {
       const missing = notText(ctx.body, ["message", "terminalSerial"]);
       if (missing) return badRequest(`"${missing}" must be text`);
@@ -370,10 +379,11 @@ export const transferOps: Operation[] = [
     path: TransferPaths.getPosUsers,
     handle: adminOnly((ctx) => replyOk({ users: usersOf(ctx.device).map((u) => ({ userInfo: userInfo(u) })) })),
   },
-  { path: TransferPaths.initialAddUser, handle: initUserChange(Purposes.addUser) },
-  { path: TransferPaths.initialUpdateUser, handle: initUserChange(Purposes.updateUser) },
+  { path: TransferPaths.initialAddUser, answersRepeatOnce: true, handle: initUserChange(Purposes.addUser) },
+  { path: TransferPaths.initialUpdateUser, answersRepeatOnce: true, handle: initUserChange(Purposes.updateUser) },
   {
     path: TransferPaths.addPosUser,
+    answersRepeatOnce: true,
     handle: adminOnly((ctx) => {
       const keys = ["firstName", "lastName", "password", "otpRequestId", "otp", "terminalSerial", "username"];
       const missing = notText(ctx.body, keys);
@@ -403,6 +413,7 @@ export const transferOps: Operation[] = [
   },
   {
     path: TransferPaths.updatePosUser,
+    answersRepeatOnce: true,
     handle: adminOnly((ctx) => {
       const missing = notText(ctx.body, ["terminalSerial", "username", "firstName", "lastName", "password", "otp"]);
       if (missing) return badRequest(`"${missing}" must be text`);

@@ -11,6 +11,8 @@ export interface ErrorDialogOptions {
   secondaryButton?: ReactNode;
   /** A tap outside closes the dialog; default true. */
   dismisable?: boolean;
+  /** The message whole, however many lines it takes; default two lines at most. */
+  wholeMessage?: boolean;
 }
 
 export const SUCCESS_GREEN = "#4CAF50";
@@ -23,7 +25,7 @@ export class CustomSnackBar {
   static async showCustomErrorDialog(
     message?: string | null,
     title?: string | null,
-    { buttonTitle = "close", onPressed, secondaryButton, dismisable = true }: ErrorDialogOptions = {},
+    { buttonTitle = "close", onPressed, secondaryButton, dismisable = true, wholeMessage }: ErrorDialogOptions = {},
   ): Promise<void> {
     const dialogs = navigator.dialogs;
     await dialogs.open(
@@ -33,6 +35,7 @@ export class CustomSnackBar {
           title={title}
           buttonTitle={buttonTitle}
           secondaryButton={secondaryButton}
+          wholeMessage={wholeMessage}
           onPressed={
             onPressed ??
             (() => {

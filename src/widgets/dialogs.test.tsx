@@ -148,6 +148,18 @@ describe("error dialog", () => {
     expect(done).toBe(2);
   });
 
+  it("a dialog that settles ignores a tap outside made while it opens", async () => {
+    act(() => {
+      void navigator.dialogs.open(() => <div>pin</div>, { kind: "pin", settleMs: 60_000 });
+    });
+    fireEvent.click(screen.getByTestId("dialog-layer"));
+    expect(kinds()).toEqual(["pin"]);
+    // once it has settled, a tap outside closes it as before
+    fake.advance(60_000);
+    await act(async () => fireEvent.click(screen.getByTestId("dialog-layer")));
+    expect(kinds()).toEqual([]);
+  });
+
   it("a custom action and a second button replace the default close", () => {
     const pressed: string[] = [];
     act(() => {

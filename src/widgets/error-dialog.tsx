@@ -12,6 +12,8 @@ export interface ErrorDialogProps {
   buttonTitle: string;
   onPressed: () => void;
   secondaryButton?: ReactNode;
+  /** The message whole rather than cut after two lines. */
+  wholeMessage?: boolean;
 }
 
 /** The error card: warning icon, title in red, the message, the main button and an optional second one. */
@@ -21,6 +23,7 @@ export const ErrorDialog = observer(function ErrorDialog({
   buttonTitle,
   onPressed,
   secondaryButton,
+  wholeMessage,
 }: ErrorDialogProps) {
   const titleId = useId();
   const messageId = useId();
@@ -57,8 +60,8 @@ export const ErrorDialog = observer(function ErrorDialog({
           fontWeight="bold"
           color={ColorManager.black}
           textAlign="center"
-          maxLines={2}
-          overflow="ellipsis"
+          maxLines={wholeMessage ? 1000 : 2}
+          overflow={wholeMessage ? "visible" : "ellipsis"}
         />
       </div>
       <div style={{ height: h(30) }} />

@@ -96,6 +96,7 @@ const DialogLayer = observer(function DialogLayer({
   // stays inside, Escape closes it (the loading dialog stays: it closes with its work), and focus goes back
   // to what opened it.
   const top = nav.dialogs.stack.at(-1)?.id === entry.id;
+  const [openedAt] = useState(() => clock().now());
   useFocusTrap(layer, {
     active: top,
     onEscape: entry.kind === "loading" ? undefined : () => nav.dialogs.close(entry.id),
@@ -106,7 +107,9 @@ const DialogLayer = observer(function DialogLayer({
       data-testid="dialog-layer"
       data-kind={entry.kind}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible) nav.dialogs.close(entry.id);
+        if (e.target !== e.currentTarget || !entry.barrierDismissible) return;
+        if (clock().now() - openedAt < entry.settleMs) return;
+        nav.dialogs.close(entry.id);
       }}
       style={{
         position: "fixed",

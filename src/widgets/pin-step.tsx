@@ -12,6 +12,9 @@ import type { TextController } from "./text-controller";
 
 export const PIN_LENGTH = 4;
 
+/** A tap outside the PIN step this soon after it opened is the rest of the tap that opened it: it stays. */
+export const PIN_STEP_SETTLE_MS = 600;
+
 /**
  * The PIN step: a framed dialog with the heading "pin_code" over four hidden boxes. Resolves with the four
  * characters as soon as they are typed (the dialog closes itself), or undefined when it is dismissed.
@@ -33,7 +36,7 @@ export function askPin(controller?: TextController): Promise<string | undefined>
             />
           </FramedDialog>
         ),
-        { kind: "pin", barrierDismissible: true },
+        { kind: "pin", barrierDismissible: true, settleMs: PIN_STEP_SETTLE_MS },
       )
       .then(() => {
         if (!done) resolve(undefined);

@@ -11,7 +11,8 @@ export interface Feedback {
   /** Closes the loading dialog only; never an error dialog another part has just shown. */
   closeLoading(): boolean;
   isDialogOpen(): boolean;
-  error(message: string, title?: string): void;
+  /** `whole`: the message is shown whole, however many lines it takes (the app's own longer messages). */
+  error(message: string, title?: string, opts?: { whole?: boolean }): void;
   info(message: string, title?: string): void;
   success(message: string, title?: string): void;
 }
@@ -20,7 +21,8 @@ export const appFeedback: Feedback = {
   showLoading: () => void showLoadingDialog(),
   closeLoading: () => closeLoadingDialog(),
   isDialogOpen: () => appNavigator.dialogs.isDialogOpen,
-  error: (message, title = "error") => void CustomSnackBar.showCustomErrorDialog(message, title),
+  error: (message, title = "error", opts) =>
+    void CustomSnackBar.showCustomErrorDialog(message, title, { wholeMessage: opts?.whole }),
   info: (message, title) => CustomSnackBar.showInfoSnackBar(message, title),
   success: (message, title) => CustomSnackBar.showCustomSnackBar(message, title),
 };

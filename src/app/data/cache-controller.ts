@@ -61,7 +61,24 @@ export const PrefKeys = {
   lastLocation: "lastLocation",
   speedTest: "speed_test",
   uploadSpeedTest: "upload_speed_test",
+  receivedOrderIds: "received_order_ids",
+  receivedTransferIds: "received_transfer_ids",
 } as const;
+
+/** What a reply id names: an accepted order, or a done transfer. */
+export type ReplyIdKind = "order" | "transfer";
+
+/** How many ids of each kind the device keeps (the newest). */
+export const RECEIVED_IDS_MAX = 200;
+
+/** The ids of the recent orders and transfers this device was answered with. */
+export interface ReceivedIds {
+  /**
+   * Whether `id` is new for this device: true keeps it among the received ones; false means an earlier
+   * request was already answered with it, so this reply is not this request's.
+   */
+  firstReceipt(kind: ReplyIdKind, id: string): boolean;
+}
 
 export interface LastLocation {
   lat: number;
@@ -566,6 +583,19 @@ export class CacheController {
   }
   setPrintDealerLogoBytes(bytes: Uint8Array): Promise<void> {
     return this.put(PrefKeys.printDealerLogo, bytesToBase64(bytes));
+  }
+
+  // --- replies received ----------------------------------------------------------------------------
+
+  firstReceipt(kind: ReplyIdKind, id: string): boolean {
+    const key = kind === "order" ? PrefKeys.receivedOrderIds : PrefKeys.receivedTransferIds;
+    const stored = parseJson(this.stored(key));
+    const ids = Array.isArray(stored) ? stored.filter((v): v is string => typeof v === "string") : [];
+    if (ids.includes(id)) return false;
+    ids.push(id);
+    // memory has it at once; a failed write is logged by `put` and costs only the memory of a restart
+    this.put(key, JSON.stringify(ids.slice(-RECEIVED_IDS_MAX))).catch(() => undefined);
+    return true;
   }
 
   // --- telemetry ----------------------------------------------------------------------------------

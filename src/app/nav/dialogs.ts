@@ -10,12 +10,16 @@ export interface DialogEntry {
   render: (close: (result?: unknown) => void) => ReactNode;
   /** A tap outside the dialog closes it. */
   barrierDismissible: boolean;
+  /** For this long after it opens, a tap outside does not close it (the second tap of a double tap). */
+  settleMs: number;
   resolve: (result: unknown) => void;
 }
 
 export interface DialogOptions {
   kind?: DialogKind;
   barrierDismissible?: boolean;
+  /** Default 0. */
+  settleMs?: number;
 }
 
 /**
@@ -58,6 +62,7 @@ export class DialogManager {
         kind: opts.kind ?? "other",
         render,
         barrierDismissible: opts.barrierDismissible ?? true,
+        settleMs: opts.settleMs ?? 0,
         resolve: resolve as (r: unknown) => void,
       };
       this.stack.push(entry);

@@ -38,7 +38,7 @@ const kit: Partial<Kit> & { deviceKeys?: { publicKeyPem: string; privateKeyPem: 
 
 /** Starts the stand-in once per file and points the network client at it. */
 export async function startStandIn(routes: RouteDef[]): Promise<Kit> {
-  kit.backend = await startBackend({ port: 0, testHooks: false, log: () => undefined });
+  kit.backend = await startBackend({ port: 0, testHooks: false, recordRequests: true, log: () => undefined });
   const pair = nodeCrypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
   kit.deviceKeys = {
     publicKeyPem: pair.publicKey.export({ type: "spki", format: "pem" }).toString(),

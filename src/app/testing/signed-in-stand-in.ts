@@ -49,6 +49,7 @@ export async function signedInStandIn(ops: Operation[] = []): Promise<SignedInSt
       getIosDeviceInfo: () => ({}),
     },
   });
+  let ticks = 0;
   const context: RequestContext = {
     cache: () => ({
       getMobileSerialNumber: () => SERIAL,
@@ -57,8 +58,10 @@ export async function signedInStandIn(ops: Operation[] = []): Promise<SignedInSt
       getSpaceInMB: () => 512,
     }),
     guid: () => "guid-home",
+    // every reading a millisecond on, as a device's requests are: two requests never share a "clientTime",
+    // which the stand-in would take for one request delivered twice
     clock: () => ({
-      now: () => Date.UTC(2026, 2, 7, 9, 5, 2, 40),
+      now: () => Date.UTC(2026, 2, 7, 9, 5, 2, 40) + ticks++,
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (h) => clearTimeout(h as number),
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,

@@ -53,7 +53,7 @@ export interface StandIn {
 
 /** Starts the stand-in and points the installation settings and the network client at it. */
 export async function startStandIn(): Promise<StandIn> {
-  const backend = await startBackend({ port: 0, testHooks: false, log: () => undefined });
+  const backend = await startBackend({ port: 0, testHooks: false, recordRequests: true, log: () => undefined });
   const deviceKeys = nodeKeyPair();
   setSettings({ backendBaseUrl: backend.baseUrl });
   await DioHelper.init({ baseUrl: backend.baseUrl });

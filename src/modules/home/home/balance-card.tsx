@@ -130,8 +130,10 @@ export const BalanceCard = observer(function BalanceCard({ home }: { home: HomeC
             data-testid="balance-loading"
             style={{ width: w(140), height: h(22), borderRadius: 6, background: "rgba(255,255,255,0.35)" }}
           />
-        ) : (
+        ) : home.balanceKnown ? (
           <BalanceRow home={home} currency={currency} />
+        ) : (
+          <div data-testid="balance-unknown" aria-hidden="true" style={{ height: h(22) }} />
         )}
         <button
           type="button"
@@ -151,6 +153,11 @@ export const BalanceCard = observer(function BalanceCard({ home }: { home: HomeC
           />
         </button>
       </div>
+      {home.balanceNotRefreshed && !home.isLoading ? (
+        <div data-testid="balance-not-refreshed" role="status" style={{ marginTop: h(4) }}>
+          <PrimaryText text="balanceNotRefreshed" color={ColorManager.white} keepColorInDarkMode fontSize={13} />
+        </div>
+      ) : null}
     </section>
   );
 });

@@ -375,6 +375,23 @@ describe("the balance inquiry", () => {
     }).toEqual({ name: "Kestrel Shop", balance: "100", unread: 3 });
   });
 
+  it.each<[string, () => Promise<BalanceModel>]>([
+    ["an error reply without a body", async () => reply('{"header":{"status":{"code":150,"desc":"down"}}}')],
+    ["a refused signature or an HTTP error", () => Promise.reject(new ApiException("Status Code is not 200"))],
+    ["a cut-off, non-JSON or wrongly typed reply", () => Promise.reject(new TypeError("balance reply"))],
+  ])("%s: no amount before any balance, the last one after, and the card says it is not fresh", async (_, fail) => {
+    prefs.walletCode = "W1";
+    const c = makeController();
+    const card = () => [c.balanceKnown, c.balanceNotRefreshed, c.balance.toString()];
+    repo.next = [fail, async () => walletsReply([["W1", "100"]]), fail];
+    await c.getBalance();
+    expect(card()).toEqual([false, true, "0"]);
+    await c.getBalance();
+    expect(card()).toEqual([true, false, "100"]);
+    await c.getBalance();
+    expect(card()).toEqual([true, true, "100"]);
+  });
+
   it("runs one inquiry at a time and merges the calls made meanwhile into one more", async () => {
     const first = held<BalanceModel>();
     repo.next = [() => first.promise];

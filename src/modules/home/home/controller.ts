@@ -102,6 +102,10 @@ export class HomeController {
   currentBannerIndex = 0;
   balance: Decimal = new Decimal(0);
   previousBalance: Decimal = new Decimal(0);
+  /** A balance inquiry has given the active wallet's balance: until then the card shows no amount. */
+  balanceKnown = false;
+  /** The last inquiry could not be read: the card keeps what it knew and says it is not fresh. */
+  balanceNotRefreshed = false;
   unreadCount = 0;
   /** The grid as built at start, without the cards that follow the stored terminal record. */
   private builtGrid: HomeGridWidget[] | undefined;
@@ -183,6 +187,8 @@ export class HomeController {
       currentBannerIndex: observable,
       balance: observableRef,
       previousBalance: observableRef,
+      balanceKnown: observable,
+      balanceNotRefreshed: observable,
       unreadCount: observable,
       builtGrid: observableShallow,
       gridItems: computed,
@@ -386,7 +392,11 @@ export class HomeController {
       // the whole reply is read before the card changes, so it changes in one step
       runInAction(() => {
         this.balanceModel = model;
-        if (activeInfo) this.balance = activeInfo.currentBalance;
+        this.balanceNotRefreshed = false;
+        if (activeInfo) {
+          this.balance = activeInfo.currentBalance;
+          this.balanceKnown = true;
+        }
       });
       if (activeInfo) setHomeBalance(activeInfo.currentBalance);
       this.setUnreadCount(unread);
@@ -399,6 +409,10 @@ export class HomeController {
         return;
       }
       logger.error("getBalance failed", e);
+      // never a balance of zero for a reply that could not be read: the last one known stays, said to be old
+      runInAction(() => {
+        this.balanceNotRefreshed = true;
+      });
       this.setBalanceLoading(false);
       this.setSyncing(false);
     }

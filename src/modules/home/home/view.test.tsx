@@ -12,7 +12,7 @@ import { FakeAppLifecycle } from "../../../platform/fakes/app-lifecycle";
 import { FakeBadge } from "../../../platform/fakes/badge";
 import { FakePreferences } from "../../../platform/fakes/preferences";
 import { logger } from "../../../platform/logger";
-import { BalanceRow } from "./balance-card";
+import { BalanceCard, BalanceRow } from "./balance-card";
 import { HomeController } from "./controller";
 import { CountUp } from "./count-up";
 import { BalanceModel } from "./models/balance-model";
@@ -84,6 +84,16 @@ describe("the home screen", () => {
     expect(screen.queryByTestId("grid-online_cards")).toBeNull();
     fireEvent.click(screen.getByTestId("grid-mobile_cards"));
     expect([navigator.currentRoute, navigator.arguments()]).toEqual(["/vendors", { type: "GSM" }]);
+  });
+});
+
+describe("the balance card", () => {
+  it("shows no amount while no balance was read, and says the balance could not be refreshed", async () => {
+    // this screen's inquiry answers without a body: nothing to read
+    render(<BalanceCard home={home} />);
+    expect(screen.queryByTestId("balance-row")).toBeNull();
+    expect(screen.getByTestId("balance-unknown")).toBeTruthy();
+    expect(screen.getByTestId("balance-not-refreshed").textContent).not.toBe("");
   });
 });
 

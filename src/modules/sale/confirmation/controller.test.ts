@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ReceivedIds } from "../../../app/data/cache-controller";
 import { DevicePinCrypto } from "../../../app/data/pin-crypto";
 import { DealerInfo } from "../../../app/data/records/dealer-info";
 import { MerchantModel } from "../../../app/data/records/merchant-model";
@@ -40,7 +41,16 @@ const denomination = new DenominationHiveModel({
   productValue: 5000,
 });
 
+/** The order ids a device was answered with, in memory (the stand-in's ids start again at every reset). */
+function receivedIds(): ReceivedIds {
+  const seen = new Set<string>();
+  return { firstReceipt: (kind, id) => !seen.has(`${kind}:${id}`) && Boolean(seen.add(`${kind}:${id}`)) };
+}
+
 interface Setup {
+  receivedIds?: ReceivedIds;
+  /** The PIN step (default: answers `pin` at once). */
+  askPin?: () => Promise<string | undefined>;
   terminal?: Record<string, unknown>;
   dealer?: Record<string, unknown> | null;
   args?: Partial<ConfirmationArgs>;
@@ -100,16 +110,19 @@ function setup(o: Setup = {}) {
       share,
       nav,
       feedback,
-      askPin: async () => {
-        asked++;
-        return "pin" in o ? o.pin : PIN;
-      },
+      askPin:
+        o.askPin ??
+        (async () => {
+          asked++;
+          return "pin" in o ? o.pin : PIN;
+        }),
       printSale: async (job) => {
         printed.push(job);
         job.started();
         job.finished(true);
       },
       vendorLogo: logo.road,
+      receivedIds: o.receivedIds ?? receivedIds(),
       translate: (k) =>
         ({
           product: "Product",
@@ -201,6 +214,89 @@ describe("placing the order from the confirmation", () => {
     await c.makeOrder(PIN);
     expect(await ledgerEntries()).toBe(1);
     expect(s.backend.state.requests.filter((r) => r.path === "processAPI/makeOrder")).toHaveLength(1);
+  });
+
+  const DOWNLOAD = "processAPI/downloadOrderVouchers";
+  const otherProduct = { vouchers: [{ voucherInfo: { voucherSerialNo: "SN1", voucherPin1: "x", productId: 999 } }] };
+  it.each([
+    ["a status and no body", { httpStatus: 200, json: { header: { status: { code: 150, desc: "Busy" } } } }, "missing"],
+    ["a cut-off body", { httpStatus: 200, text: '{"header":{"status":{"code":0}},"body":{"vouch' }, "missing"],
+    ["an empty list", { body: { vouchers: [] } }, "missing"],
+    ["fewer vouchers than cards", { listLength: { key: "vouchers", length: 2 } }, "missing"],
+    ["more vouchers than cards", { listLength: { key: "vouchers", length: 50 } }, "unreadable"],
+    ["ten thousand vouchers", { listLength: { key: "vouchers", length: 10_000 } }, "unreadable"],
+    ["a voucher of another product", { body: otherProduct }, "unreadable"],
+  ] as const)(
+    "a download answered with %s shows no success, prints and reports nothing, and is offered again",
+    async (_, fault, notice) => {
+      const { c, printed } = setup({ terminal: { hasPrinter: true, allowShareOption: true } });
+      await s.hook("fault", { path: DOWNLOAD, ...fault });
+      const started = Date.now();
+      await c.confirm();
+      expect(Date.now() - started).toBeLessThan(5000);
+      const key = notice === "missing" ? "orderVouchersMissing" : "orderVouchersUnreadable";
+      expect([c.isBeforeOrder, c.downloadFailed, c.downloadNotice, c.vouchers.length, c.showShareOptions]).toEqual([
+        false,
+        true,
+        key,
+        0,
+        false,
+      ]);
+      expect(printed).toHaveLength(0);
+      const reported = s.backend.state.requests.filter((r) => r.path === "processAPI/uploadVouchers");
+      expect(reported).toHaveLength(0);
+      // fetched again by order id: the three vouchers, charged once
+      await c.download();
+      expect([c.downloadFailed, c.vouchers.length, c.showShareOptions]).toEqual([false, 3, true]);
+      expect(await ledgerEntries()).toBe(1);
+    },
+  );
+
+  it.each([
+    ["a success without a body", { httpStatus: 200, json: { header: { status: { code: 0, desc: "Success" } } } }],
+    ["a success without an order id", { body: { status: { code: 0, desc: "Success" }, dataContent: "VOUCHER" } }],
+  ])(
+    "an order answered with %s is an unknown outcome, never an error that invites a second order",
+    async (_, fault) => {
+      const { c, feedback } = setup({ terminal: { hasPrinter: false } });
+      await s.hook("fault", { path: "processAPI/makeOrder", ...fault });
+      await c.confirm();
+      expect([c.isBeforeOrder, c.outcomeUnknown, c.vouchers.length]).toEqual([false, true, 0]);
+      expect(feedback.shown.at(-1)).toBe("error:orderResultUnknown");
+      expect(feedback.shown).not.toContain("error:Success");
+    },
+  );
+
+  it("an order answered with an earlier order's signed reply is an unknown outcome: nothing shown again", async () => {
+    const ids = receivedIds();
+    const first = setup({ terminal: { hasPrinter: false, allowShareOption: true }, receivedIds: ids });
+    await first.c.confirm();
+    expect(first.c.vouchers).toHaveLength(3);
+    const second = setup({ terminal: { hasPrinter: false, allowShareOption: true }, receivedIds: ids });
+    await s.hook("fault", { path: "processAPI/makeOrder", replayPrevious: true });
+    await second.c.confirm();
+    expect([second.c.outcomeUnknown, second.c.orderId, second.c.vouchers.length]).toEqual([true, undefined, 0]);
+    expect(second.feedback.shown.at(-1)).toBe("error:orderResultUnknown");
+    // the replayed reply charged nothing: one debit, for the first order
+    expect(await ledgerEntries()).toBe(1);
+  });
+
+  it("a second confirm while the PIN step is open does nothing", async () => {
+    let answer: (pin: string | undefined) => void = () => {};
+    let opened = 0;
+    const askPin = () => {
+      opened++;
+      return new Promise<string | undefined>((r) => {
+        answer = r;
+      });
+    };
+    const { c } = setup({ terminal: { hasPrinter: false }, askPin });
+    const confirming = c.confirm();
+    await c.confirm();
+    answer(PIN);
+    await confirming;
+    expect(opened).toBe(1);
+    expect(await ledgerEntries()).toBe(1);
   });
 
   it("a failed SOLD report still shows the vouchers, and its retry reports them", async () => {

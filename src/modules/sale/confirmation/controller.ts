@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "../../../app/data/api-exception";
-import { CacheController } from "../../../app/data/cache-controller";
+import { CacheController, type ReceivedIds } from "../../../app/data/cache-controller";
 import { isTransportError } from "../../../app/data/dio-helper";
 import { myCacheManager, resolveImageUrl } from "../../../app/data/image-cache";
 import type { MyCacheManager } from "../../../app/data/my-cache-manager";
@@ -46,6 +46,8 @@ export interface ConfirmationControllerDeps {
   printSale?: PrintSale;
   translate?: (key: string) => string;
   vendorLogo?: VendorLogoRoad;
+  /** The order ids this device was answered with before (default: the preferences store). */
+  receivedIds?: ReceivedIds;
 }
 
 /** How the sold product's printer logo gets into the image cache: a plain GET, never the signing client. */
@@ -73,11 +75,30 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/** A download that delivered no usable vouchers: what the screen says, and the reason for the log. */
+class UnusableVouchers extends Error {
+  override readonly name = "UnusableVouchers";
+
+  constructor(
+    readonly notice: string,
+    reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+/** A reply that cannot be this order's: its outcome is unknown, as when no reply came. */
+class NotThisOrdersReply extends Error {
+  override readonly name = "NotThisOrdersReply";
+}
+
 /** Messages of the sale's own outcomes (translation keys). */
 export const SaleMessages = {
   resultUnknown: "orderResultUnknown",
   resultUnknownPrinter: "orderResultUnknownPrinter",
   downloadFailed: "orderDownloadFailed",
+  vouchersMissing: "orderVouchersMissing",
+  vouchersUnreadable: "orderVouchersUnreadable",
   soldReportFailed: "soldReportFailed",
   cannotOrder: "denominationCannotBeOrdered",
   noPinToCopy: "noPinToCopy",
@@ -120,6 +141,8 @@ export class ConfirmationController implements Lifecycle {
   dataContent: string | undefined;
   /** The download after an accepted order failed: offer it again by order id. */
   downloadFailed = false;
+  /** What the screen says of the failed download (a message key). */
+  downloadNotice: string = SaleMessages.downloadFailed;
   /** The order's reply never arrived: whether it was placed is unknown. */
   outcomeUnknown = false;
   /** The "SOLD" report of the downloaded vouchers failed: offer it again. */
@@ -152,6 +175,7 @@ export class ConfirmationController implements Lifecycle {
       pins: observableRef,
       orderId: observable,
       downloadFailed: observable,
+      downloadNotice: observable,
       outcomeUnknown: observable,
       soldReportPending: observable,
       onClose: action,
@@ -176,9 +200,12 @@ export class ConfirmationController implements Lifecycle {
     return this.isBeforeOrder && !this.isOrdering;
   }
 
+  /** The PIN step is open: another "confirm" meanwhile does nothing. */
+  private askingPin = false;
+
   /** "confirm": the PIN dialog when the dealer asks for it, then the order. */
   async confirm(): Promise<void> {
-    if (!this.isBeforeOrder || this.isOrdering) return;
+    if (!this.isBeforeOrder || this.isOrdering || this.askingPin) return;
     const dealer = this.prefs().getDealerModel();
     if (!dealer) {
       this.feedback.error("somethingWentWrong", "error");
@@ -186,7 +213,13 @@ export class ConfirmationController implements Lifecycle {
     }
     let pin = "";
     if (String(dealer.makeOrderAuth ?? "").toUpperCase() === "PIN") {
-      const typed = await (this.deps.askPin ?? (() => askPin()))();
+      this.askingPin = true;
+      let typed: string | undefined;
+      try {
+        typed = await (this.deps.askPin ?? (() => askPin()))();
+      } finally {
+        this.askingPin = false;
+      }
       if (typed === undefined || this.closed) return;
       pin = typed;
     }
@@ -230,14 +263,26 @@ export class ConfirmationController implements Lifecycle {
     this.feedback.closeLoading();
     const body = isJsonMap(reply.body) ? reply.body : undefined;
     const status = body && isJsonMap(body.status) ? body.status : undefined;
-    const orderId = body?.orderId;
-    if (!body || status?.code !== 0 || !(typeof orderId === "number" && Number.isInteger(orderId))) {
-      const header = isJsonMap(reply.header) && isJsonMap(reply.header.status) ? reply.header.status : undefined;
+    const header = isJsonMap(reply.header) && isJsonMap(reply.header.status) ? reply.header.status : undefined;
+    const orderId = typeof body?.orderId === "number" && Number.isInteger(body.orderId) ? body.orderId : undefined;
+    // only the signed body says an order was accepted: a success without one, or without an order id, may
+    // have been charged all the same, and an order id this device was given before answers another order
+    const unsigned = !body && header?.code === 0;
+    const noId = status?.code === 0 && orderId === undefined;
+    if (unsigned || noId) {
+      this.orderFailed(new NotThisOrdersReply(unsigned ? "a success without a body" : "a success without an order id"));
+      return;
+    }
+    if (!body || status?.code !== 0 || orderId === undefined) {
       const desc = body ? status?.desc : header?.desc;
       runInAction(() => {
         this.isOrdering = false;
       });
       this.feedback.error(typeof desc === "string" ? desc : "", "error");
+      return;
+    }
+    if (!(this.deps.receivedIds ?? CacheController.instance).firstReceipt("order", String(orderId))) {
+      this.orderFailed(new NotThisOrdersReply(`order id ${orderId} was received before`));
       return;
     }
     runInAction(() => {
@@ -258,6 +303,7 @@ export class ConfirmationController implements Lifecycle {
     });
     logger.error("makeOrder failed", e instanceof Error ? `${e.name}: ${e.message}` : "error");
     const unknown =
+      e instanceof NotThisOrdersReply ||
       e instanceof NoReplyError ||
       e instanceof ApiException ||
       e instanceof UnreadableReplyError ||
@@ -277,7 +323,9 @@ export class ConfirmationController implements Lifecycle {
     if (this.closed) return;
     this.nav.dialogs.closeAll();
     const printer = this.prefs().getTerminalModel().hasPrinter === true;
-    this.feedback.error(printer ? SaleMessages.resultUnknownPrinter : SaleMessages.resultUnknown, "error");
+    this.feedback.error(printer ? SaleMessages.resultUnknownPrinter : SaleMessages.resultUnknown, "error", {
+      whole: true,
+    });
   }
 
   /** Fetches the accepted order's vouchers or recharge results (again, after a failure). */
@@ -292,6 +340,8 @@ export class ConfirmationController implements Lifecycle {
     try {
       if (this.dataContent === "VOUCHER") {
         const vouchers = await this.repository.downloadVoucher(orderId, { reportSold: false });
+        // checked before anything is opened, shown, printed or reported: a list of any length is judged at once
+        this.checkVouchers(vouchers);
         const pins = await this.openPins(vouchers);
         runInAction(() => {
           this.vouchers = vouchers;
@@ -312,10 +362,45 @@ export class ConfirmationController implements Lifecycle {
     } catch (e) {
       this.feedback.closeLoading();
       logger.error("order download failed", e instanceof Error ? `${e.name}: ${e.message}` : "error");
+      // a reply that could not be read brought no voucher either
+      const notice =
+        e instanceof UnusableVouchers
+          ? e.notice
+          : e instanceof UnreadableReplyError
+            ? SaleMessages.vouchersMissing
+            : SaleMessages.downloadFailed;
       runInAction(() => {
+        this.vouchers = [];
+        this.pins = [];
         this.downloadFailed = true;
+        this.downloadNotice = notice;
       });
-      if (!this.closed && !this.feedback.isDialogOpen()) this.feedback.error(SaleMessages.downloadFailed, "error");
+      if (!this.closed && !this.feedback.isDialogOpen()) this.feedback.error(notice, "error", { whole: true });
+    }
+  }
+
+  /**
+   * The vouchers of this order or nothing: as many as were ordered, of the sold product and face value (where
+   * the voucher names them). Fewer did not all arrive; more, or others, are no reply to this order.
+   */
+  private checkVouchers(vouchers: readonly Voucher[]): void {
+    const ordered = quantityOf(this.args.quantity);
+    if (vouchers.length > ordered) {
+      throw new UnusableVouchers(SaleMessages.vouchersUnreadable, `${vouchers.length} vouchers for ${ordered} cards`);
+    }
+    const faceValue = this.args.denomination.productValue;
+    const productId = this.args.product.id;
+    for (const v of vouchers) {
+      const info = v.voucherInfo;
+      const otherProduct =
+        typeof productId === "number" && info?.productId !== undefined && info.productId !== productId;
+      const otherValue = typeof faceValue === "number" && info?.faceValue !== undefined && info.faceValue !== faceValue;
+      if (!info || otherProduct || otherValue) {
+        throw new UnusableVouchers(SaleMessages.vouchersUnreadable, "a voucher of another product or face value");
+      }
+    }
+    if (vouchers.length < ordered) {
+      throw new UnusableVouchers(SaleMessages.vouchersMissing, `${vouchers.length} vouchers for ${ordered} cards`);
     }
   }
 

@@ -171,7 +171,7 @@ const ConfirmationPage = observer(function ConfirmationPage({ args }: { args: Co
         ) : null}
         {c.downloadFailed ? (
           <div data-testid="retry-download" style={{ display: "grid", gap: h(8) }}>
-            <Notice testId="download-failed" text="orderDownloadFailed" />
+            <Notice testId="download-failed" text={c.downloadNotice} />
             <PrimaryButton title="retryDownload" onPressed={() => void c.download()} />
           </div>
         ) : null}

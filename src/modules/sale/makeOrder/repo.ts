@@ -348,7 +348,9 @@ export class MakeOrderRepoImplement implements MakeOrderRepo {
   private downloadBody(reply: ApiResponse): JsonMap | undefined {
     closeOpenDialog();
     const data = (reply.lossless ?? reply.data) as unknown;
-    const body = isJsonMap(data) ? data.body : undefined;
+    // an empty, cut-off or non-JSON reply says nothing, not even a status to show
+    if (!isJsonMap(data)) throw new UnreadableReplyError("download reply: expected an object");
+    const body = data.body;
     if (body !== undefined && body !== null) return expectMap(body, "download reply body");
     const { code, desc } = replyStatus(data);
     const text = desc ?? "";

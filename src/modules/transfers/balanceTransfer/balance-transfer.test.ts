@@ -265,6 +265,11 @@ describe("replies of the transfer", () => {
   it.each([
     { name: "no body", res: reply(150, { desc: "header says no" }), shown: ["error: header says no"] },
     {
+      name: "a success without a body",
+      res: reply(0, { desc: "Success" }),
+      shown: [`error: ${TRANSFER_RESULT_UNKNOWN}`],
+    },
+    {
       name: "body code 5",
       res: { statusCode: 200, data: { header: { status: { code: 0 } }, body: { status: { code: 5, desc: "five" } } } },
       shown: ["error: five"],
@@ -276,7 +281,7 @@ describe("replies of the transfer", () => {
       res: { statusCode: 200, data: { header: { status: { code: 0 } }, body: { status: "done" } } },
       shown: [`error: ${TRANSFER_RESULT_UNKNOWN}`],
     },
-  ])("$name: the screen stays on confirm and nothing is sent again", async ({ res, shown }) => {
+  ])("$name: nothing is sent again by itself, and after an unknown outcome not by confirm", async ({ res, shown }) => {
     await device("NA");
     const c = open();
     await c.next();
@@ -288,9 +293,29 @@ describe("replies of the transfer", () => {
     await c.transferBalance({ argument: ROWS });
     expect(posts).toBe(1);
     expect(dialogs()).toEqual(shown);
-    expect(c.isConfirmationButtonAppear).toBe(true);
     expect(printed).toEqual([]);
     expect(c.busy).toBe(false);
+    const unknown = shown[0] === `error: ${TRANSFER_RESULT_UNKNOWN}`;
+    expect(c.transferOutcomeUnknown).toBe(unknown);
+    await c.confirm(ROWS);
+    expect(posts).toBe(unknown ? 1 : 2);
+  });
+
+  it("an earlier transfer's signed reply is an unknown outcome, never a second receipt", async () => {
+    await device("NA");
+    const first = open();
+    await first.next();
+    await first.confirm(ROWS);
+    expect(snackBars().at(-1)).toBe("success success: Balance transferred successfully");
+    expect(printed).toHaveLength(1);
+    navigator.offAllNamed("/drawer");
+    const second = open();
+    await second.next();
+    standIn.kit.backend.addFault({ replayPrevious: true }, { path: TRANSFER_PATH });
+    await second.confirm(ROWS);
+    expect([second.transferOutcomeUnknown, printed.length]).toEqual([true, 1]);
+    expect(dialogs().at(-1)).toBe(`error: ${TRANSFER_RESULT_UNKNOWN}`);
+    expect(ledger().transfers).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { h, w } from "../../../app/theme/scaler";
 import { askPin } from "../../../widgets/pin-step";
 import { PrimaryButton } from "../../../widgets/primary-button";
 import { PrimaryText } from "../../../widgets/primary-text";
+import { OutcomeUnknownNotice } from "../transfersShared/outcome-unknown";
 import { Gap, TransferCard, TransferScreen } from "../transfersShared/screen";
 import type { BalanceTransferController } from "./controller";
 import type { ConfirmationArgs } from "./models";
@@ -25,7 +26,7 @@ export const BalanceTransferConfirmationView = observer(function BalanceTransfer
   c: BalanceTransferController;
   args: ConfirmationArgs;
 }) {
-  const confirming = c.isConfirmationButtonAppear;
+  const confirming = c.isConfirmationButtonAppear && !c.transferOutcomeUnknown;
   return (
     <TransferScreen
       title="transaction_details"
@@ -57,7 +58,9 @@ export const BalanceTransferConfirmationView = observer(function BalanceTransfer
         ))}
       </TransferCard>
       <Gap height={40} />
-      {confirming ? (
+      {c.transferOutcomeUnknown ? (
+        <OutcomeUnknownNotice />
+      ) : confirming ? (
         <PrimaryButton title="confirm" onPressed={c.busy ? undefined : () => void c.confirm(args.data)} />
       ) : (
         <PrimaryButton title="newTransaction" onPressed={c.busy ? undefined : () => c.newTransaction()} />

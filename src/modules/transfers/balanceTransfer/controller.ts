@@ -16,7 +16,7 @@ import { appFeedback, type Feedback } from "../../../widgets/screen-feedback";
 import { TextController } from "../../../widgets/text-controller";
 import { OtpTextRoads } from "../../signin/otpConfirmation/models";
 import { registerOtpRoad } from "../../signin/otpConfirmation/otp-roads";
-import { reportRequestFailure, reportTransferFailure } from "../transfersShared/failures";
+import { outcomeUnknown, reportRequestFailure, reportTransferFailure } from "../transfersShared/failures";
 import {
   type ConfirmationArgs,
   type ConfirmationRow,
@@ -60,6 +60,11 @@ export class BalanceTransferController implements Lifecycle {
   country = "IQ";
   /** A request of this screen is running: "next" and "confirm" do nothing until it ends. */
   busy = false;
+  /**
+   * The confirmed transfer may or may not have been done: the confirmation offers no "confirm" any more and
+   * points to the history, so the money is never sent a second time from here.
+   */
+  transferOutcomeUnknown = false;
   readonly repo: TransferBalanceRepo;
   /** The rows of the confirmation now shown: the receipt of a code-authorised transfer is made from them. */
   private rows: ConfirmationRow[] | undefined;
@@ -82,6 +87,7 @@ export class BalanceTransferController implements Lifecycle {
       formattedAmount: observable,
       isConfirmationButtonAppear: observable,
       busy: observable,
+      transferOutcomeUnknown: observable,
       country: observable,
       setCountry: action,
       setIsConfirmationButtonAppear: action,
@@ -235,7 +241,7 @@ export class BalanceTransferController implements Lifecycle {
 
   /** "confirm": the authorisation the dealer prescribes, then the transfer. */
   async confirm(rows: ConfirmationRow[]): Promise<void> {
-    if (this.busy || !this.isConfirmationButtonAppear) return;
+    if (this.busy || !this.isConfirmationButtonAppear || this.transferOutcomeUnknown) return;
     switch (transferAuthRoad(this.dealer?.balanceTransferAuth)) {
       case "otp":
         this.nav.toNamed(Routes.OTP_CONFIRMATION, OtpTextRoads.balanceTransfer);
@@ -269,6 +275,10 @@ export class BalanceTransferController implements Lifecycle {
       logger.warn("balance transfer: a transfer is already running");
       return;
     }
+    if (this.transferOutcomeUnknown) {
+      logger.warn("balance transfer: the last transfer's outcome is unknown; nothing is sent");
+      return;
+    }
     this.setBusy(true);
     this.feedback.showLoading();
     const byCode = (otp ?? "") !== "";
@@ -299,7 +309,7 @@ export class BalanceTransferController implements Lifecycle {
 
   /** The confirmation's back arrow (shown only before the transfer): back to the form. */
   leaveConfirmation(): void {
-    if (this.busy) return;
+    if (this.busy || this.transferOutcomeUnknown) return;
     if (this.nav.currentRoute === undefined) this.nav.pop();
   }
 
@@ -318,7 +328,15 @@ export class BalanceTransferController implements Lifecycle {
   }
 
   private failed(what: string, e: unknown, isTransfer: boolean): void {
-    if (isTransfer) reportTransferFailure(this.feedback, this.nav, Routes.BALANCE_TRANSFER, what, e);
-    else reportRequestFailure(this.feedback, what, e);
+    if (!isTransfer) {
+      reportRequestFailure(this.feedback, what, e);
+      return;
+    }
+    if (outcomeUnknown(e)) {
+      runInAction(() => {
+        this.transferOutcomeUnknown = true;
+      });
+    }
+    reportTransferFailure(this.feedback, this.nav, Routes.BALANCE_TRANSFER, what, e);
   }
 }

@@ -1,5 +1,6 @@
 import type Decimal from "decimal.js";
 import { ApiException } from "../../../app/data/api-exception";
+import type { ReceivedIds } from "../../../app/data/cache-controller";
 import { CacheController } from "../../../app/data/cache-controller";
 import { readStatus, statusClass } from "../../../app/data/records/envelope";
 import {
@@ -11,7 +12,7 @@ import {
   UnreadableReplyError,
 } from "../../../app/data/records/fields";
 import { parseAmountText } from "../../../core/format";
-import { NoReplyError } from "../transfersShared/failures";
+import { checkTransferId, NoReplyError, NotThisRequestsReply } from "../transfersShared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import {
   type ConfirmationArgs,
@@ -39,6 +40,8 @@ export interface TransferBalanceRepoDeps extends TransferRepoDeps {
   telemetry?: () => TelemetryPreferences;
   /** Shows the confirmation screen (not awaited). */
   openConfirmation?: (args: ConfirmationArgs) => void;
+  /** The transfer ids this device was answered with before (default: the preferences store). */
+  receivedIds?: ReceivedIds;
 }
 
 /** The merchant transfer's two requests; keeps the ids of the last successful preparation (-1 for none). */
@@ -106,6 +109,8 @@ export class TransferBalanceRepoImplement implements TransferBalanceRepo {
     const replyBody = optMap(res.data, "body");
     if (!replyBody) {
       const header = readStatus(res.data);
+      // only the signed body can say the money moved: an unsigned success may or may not be one
+      if (header.code === 0) throw new NotThisRequestsReply("a transfer success without a body");
       fb.closeLoading();
       fb.error(header.desc ?? "", "error");
       return false;
@@ -114,6 +119,7 @@ export class TransferBalanceRepoImplement implements TransferBalanceRepo {
     const status = readStatus({ header: replyBody });
     fb.closeLoading();
     if (status.code === 0) {
+      checkTransferId(replyBody, this.deps.receivedIds);
       fb.success(status.desc ?? "", "success");
       return true;
     }

@@ -8,7 +8,7 @@ import { appFeedback, type Feedback } from "../../../widgets/screen-feedback";
 import { TextController } from "../../../widgets/text-controller";
 import { OtpTextRoads } from "../../signin/otpConfirmation/models";
 import { type OtpResendResult, registerOtpRoad } from "../../signin/otpConfirmation/otp-roads";
-import { reportRequestFailure, reportTransferFailure } from "../transfersShared/failures";
+import { outcomeUnknown, reportRequestFailure, reportTransferFailure } from "../transfersShared/failures";
 import {
   type BalanceTransferSalesManRepo,
   type BalanceTransferSalesManRepoDeps,
@@ -31,13 +31,15 @@ export class BalanceTransferSalesManController implements Lifecycle {
   readonly repo: BalanceTransferSalesManRepo;
   /** A request runs: "next" does nothing until it ends, so one tap makes one transfer. */
   busy = false;
+  /** A transfer may or may not have been done: "next" is gone and the screen points to the history. */
+  transferOutcomeUnknown = false;
   private removeOtpRoad: (() => void) | undefined;
 
   constructor(private readonly deps: BalanceTransferSalesManControllerDeps = {}) {
     this.repo =
       deps.repo ??
       new BalanceTransferSalesManRepoImplement({ feedback: deps.feedback, nav: deps.nav, ...deps.repoDeps });
-    makeObservable(this, { busy: observable });
+    makeObservable(this, { busy: observable, transferOutcomeUnknown: observable });
   }
 
   private get feedback(): Feedback {
@@ -73,7 +75,7 @@ export class BalanceTransferSalesManController implements Lifecycle {
 
   /** "next": all three fields required, then the preparation. */
   async next(): Promise<void> {
-    if (this.busy || !this.formKey.validate()) return;
+    if (this.busy || this.transferOutcomeUnknown || !this.formKey.validate()) return;
     await this.initTransferBalance();
   }
 
@@ -96,7 +98,7 @@ export class BalanceTransferSalesManController implements Lifecycle {
       return true;
     } catch (e) {
       // with no code asked for, the preparation carried the transfer itself
-      reportTransferFailure(this.feedback, this.nav, Routes.BALANCE_TRANSFER_SALES_MAN, "salesman transfer", e);
+      this.transferFailed(e);
       return false;
     } finally {
       this.setBusy(false);
@@ -110,9 +112,18 @@ export class BalanceTransferSalesManController implements Lifecycle {
     return { ok: ok && this.repo.otpRequestId !== before };
   }
 
+  private transferFailed(e: unknown): void {
+    if (outcomeUnknown(e)) {
+      runInAction(() => {
+        this.transferOutcomeUnknown = true;
+      });
+    }
+    reportTransferFailure(this.feedback, this.nav, Routes.BALANCE_TRANSFER_SALES_MAN, "salesman transfer", e);
+  }
+
   /** Six characters on the code screen. */
   async transferBalance(code: string): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.transferOutcomeUnknown) return;
     const amount = parseAmountText(this.amountController.text);
     if (!amount) {
       reportRequestFailure(this.feedback, "salesman transfer", new TypeError("amount"));
@@ -123,7 +134,7 @@ export class BalanceTransferSalesManController implements Lifecycle {
     try {
       await this.repo.balanceTransfer(amount, code, this.passwordController.text, this.userNameController.text);
     } catch (e) {
-      reportTransferFailure(this.feedback, this.nav, Routes.BALANCE_TRANSFER_SALES_MAN, "salesman transfer", e);
+      this.transferFailed(e);
     } finally {
       this.setBusy(false);
     }

@@ -1,11 +1,12 @@
 import type Decimal from "decimal.js";
 import { ApiException } from "../../../app/data/api-exception";
+import type { ReceivedIds } from "../../../app/data/cache-controller";
 import { CacheController } from "../../../app/data/cache-controller";
 import { readStatus, statusClass } from "../../../app/data/records/envelope";
 import { isJsonMap, optInt, optMap, UnreadableReplyError } from "../../../app/data/records/fields";
 import { Routes } from "../../../app/routes/app-routes";
 import { OtpTextRoads } from "../../signin/otpConfirmation/models";
-import { NoReplyError } from "../transfersShared/failures";
+import { checkTransferId, NoReplyError } from "../transfersShared/failures";
 import { type TransferRepoDeps, TransferRequests } from "../transfersShared/requests";
 import {
   INIT_SALESMAN_TRANSFER_MSG_CODE,
@@ -31,6 +32,8 @@ export interface BalanceTransferSalesManRepoDeps extends TransferRepoDeps {
   cache?: () => Pick<CacheController, "getDealerModel">;
   /** Shows the code screen above the form; default: pushed as a page. */
   openCodeScreen?: () => void;
+  /** The transfer ids this device was answered with before (default: the preferences store). */
+  receivedIds?: ReceivedIds;
 }
 
 export class BalanceTransferSalesManRepoImplement implements BalanceTransferSalesManRepo {
@@ -104,6 +107,10 @@ export class BalanceTransferSalesManRepoImplement implements BalanceTransferSale
     if (!isJsonMap(res.data)) throw new UnreadableReplyError("salesman transfer reply is not an object");
     const status = readStatus(res.data);
     const fb = this.req.feedback;
+    if (status.code === 0) {
+      const replyBody = optMap(res.data, "body");
+      if (replyBody) checkTransferId(replyBody, this.deps.receivedIds);
+    }
     fb.closeLoading();
     if (status.code === 0) {
       fb.success(status.desc ?? "", "success");

@@ -20,6 +20,7 @@ import {
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
 import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
 import { CANCEL_TRANSFER_PATH } from "../cancelBalanceTrasnfer/models";
+import { TRANSFER_RESULT_UNKNOWN } from "../transfersShared/failures";
 import { BalanceTransferSalesManController } from "./controller";
 import { INIT_SALESMAN_TRANSFER_PATH, SALESMAN_TRANSFER_PATH } from "./models";
 
@@ -132,6 +133,22 @@ describe("the salesman transfer", () => {
   });
 });
 
+describe("a salesman transfer whose reply is lost", () => {
+  it("is an unknown outcome: the form offers no next, and nothing is sent again", async () => {
+    await device("NA");
+    const before = balances()["3001"];
+    standIn.kit.backend.addFault({ destroy: true, after: true }, { path: SALESMAN_TRANSFER_PATH });
+    const c = salesmanScreen();
+    await c.next();
+    expect(c.transferOutcomeUnknown).toBe(true);
+    expect(dialogs().at(-1)).toBe(`error: ${TRANSFER_RESULT_UNKNOWN}`);
+    standIn.clock.advance(1);
+    await c.next();
+    expect(requestCount(SALESMAN_TRANSFER_PATH)).toBe(1);
+    expect(Number(balances()["3001"]) - Number(before)).toBe(25000);
+  });
+});
+
 describe("the transfer cancellation", () => {
   function cancelScreen(amount: string): CancelBalanceTrasnferController {
     navigator.toNamed("/cancel-balance-trasnfer");
@@ -151,7 +168,8 @@ describe("the transfer cancellation", () => {
     expect(snackBars().at(-1)).toBe("success success: Transfer cancelled");
     expect(stack()).toEqual(["/drawer"]);
     expect(Number(after) - Number(balances()["3001"])).toBe(25000);
-    // nothing is left to cancel a second time
+    // nothing is left to cancel a second time (a new request, a moment later: not the first delivered again)
+    standIn.clock.advance(1);
     await cancelScreen("25,000").cancelBalanceTransfer();
     expect(dialogs()).toEqual(["error: No transfer of this amount to cancel"]);
   });

@@ -6,6 +6,7 @@ import { PasswordTextField } from "../../../widgets/password-text-field";
 import { PrimaryButton } from "../../../widgets/primary-button";
 import { PrimaryText } from "../../../widgets/primary-text";
 import { PrimaryTextField } from "../../../widgets/primary-text-field";
+import { OutcomeUnknownNotice } from "../transfersShared/outcome-unknown";
 import { Gap, TransferScreen } from "../transfersShared/screen";
 import { BalanceTransferSalesManController } from "./controller";
 
@@ -38,7 +39,11 @@ export const BalanceTransferSalesManView = observer(function BalanceTransferSale
         <Gap height={8} />
         <AmountTextField controller={c.amountController} isAmount name="amount" />
         <Gap height={40} />
-        <PrimaryButton title="next" onPressed={c.busy ? undefined : () => void c.next()} />
+        {c.transferOutcomeUnknown ? (
+          <OutcomeUnknownNotice />
+        ) : (
+          <PrimaryButton title="next" onPressed={c.busy ? undefined : () => void c.next()} />
+        )}
       </Form>
     </TransferScreen>
   );

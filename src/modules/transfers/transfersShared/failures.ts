@@ -1,6 +1,7 @@
 import { ApiException } from "../../../app/data/api-exception";
+import { CacheController, type ReceivedIds } from "../../../app/data/cache-controller";
 import { isTransportError } from "../../../app/data/dio-helper";
-import { UnreadableReplyError } from "../../../app/data/records/fields";
+import { type JsonMap, UnreadableReplyError } from "../../../app/data/records/fields";
 import type { Navigator } from "../../../app/nav/navigator";
 import { logger } from "../../../platform/logger";
 import type { Feedback } from "../../../widgets/screen-feedback";
@@ -12,6 +13,25 @@ export class NoReplyError extends Error {
 
 /** The message of a transfer whose outcome the app cannot know: look in the history before trying again. */
 export const TRANSFER_RESULT_UNKNOWN = "transferResultUnknown";
+
+/**
+ * A reply that cannot be this request's: a success without its signed body, or with a transfer id this
+ * device was already answered with. Whether the transfer was done is unknown.
+ */
+export class NotThisRequestsReply extends UnreadableReplyError {}
+
+/**
+ * The transfer id of a success body (text or whole number), checked against the ids this device was answered
+ * with before; a body without one cannot be told apart and passes.
+ */
+export function checkTransferId(body: JsonMap, received: ReceivedIds | undefined): void {
+  const id = body.transId;
+  const text = typeof id === "string" ? id : typeof id === "number" && Number.isInteger(id) ? String(id) : undefined;
+  if (text === undefined || text === "") return;
+  if (!(received ?? CacheController.instance).firstReceipt("transfer", text)) {
+    throw new NotThisRequestsReply(`transfer id ${text} was received before`);
+  }
+}
 
 /** A failure after which the request may have been carried out: no reply, another status, an unreadable reply. */
 export function outcomeUnknown(e: unknown): boolean {
@@ -35,7 +55,7 @@ export function reportTransferFailure(fb: Feedback, nav: Navigator, route: strin
   if (outcomeUnknown(e)) {
     if (!nav.stack.some((s) => s.name === route)) return;
     nav.dialogs.closeAll();
-    fb.error(TRANSFER_RESULT_UNKNOWN, "error");
+    fb.error(TRANSFER_RESULT_UNKNOWN, "error", { whole: true });
     return;
   }
   reportRequestFailure(fb, what, e, false);
