@@ -123,6 +123,7 @@ const MessageCard = observer(function MessageCard({ message }: { message: Messag
         <span style={{ display: "grid", gap: h(7), minWidth: 0, flex: 1 }}>
           <PrimaryText
             text={info?.messageBody ?? ""}
+            dir="auto"
             fontSize={15}
             fontWeight={500}
             maxLines={2}
