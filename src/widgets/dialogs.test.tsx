@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DialogKind } from "../app/nav/dialogs";
 import { navigator } from "../app/nav/navigator";
+import { setScreenElement } from "../app/root/focus";
 import { markThemeMounted, setThemeMode } from "../app/theme/theme-state";
 import { clock, setClock } from "../platform/clock";
 import { FakeClock } from "../platform/fakes/clock";
 import { CustomSnackBar } from "./custom-snack-bar";
 import { closeDialog, closeLoadingDialog, showLoadingDialog, showMyDialog } from "./dialogs";
+import { FocusNode } from "./focus-node";
 import { OverlayHost } from "./overlay-host";
 
 const dialogs = navigator.dialogs;
@@ -211,6 +213,50 @@ describe("focus", () => {
       void dialogs.open(() => <input data-testid="own" ref={(el) => el?.focus()} />, { kind: "pin" });
     });
     expect(document.activeElement).toBe(screen.getByTestId("own"));
+  });
+
+  it("on closing, focus goes to what asked for it meanwhile, else back to the opener, else to the screen's title", () => {
+    const page = document.createElement("div");
+    page.innerHTML = '<h1>Title</h1><button data-testid="opener">open</button><input data-testid="code" />';
+    document.body.append(page);
+    setScreenElement(page);
+    const opener = page.querySelector<HTMLElement>('[data-testid="opener"]')!;
+    const code = page.querySelector<HTMLElement>('[data-testid="code"]')!;
+    const title = page.querySelector("h1")!;
+    try {
+      // back to the opener
+      opener.focus();
+      act(() => {
+        void CustomSnackBar.showCustomErrorDialog("boom", "error");
+      });
+      expect(screen.getByTestId("dialog-layer").contains(document.activeElement)).toBe(true);
+      act(() => dialogs.closeAll());
+      expect(document.activeElement).toBe(opener);
+
+      // a field asking for focus behind the dialog does not take it from the dialog, and gets it afterwards
+      const node = new FocusNode();
+      node.attach(code);
+      act(() => {
+        void CustomSnackBar.showCustomErrorDialog("wrong code", "error");
+      });
+      node.requestFocus();
+      expect(screen.getByTestId("dialog-layer").contains(document.activeElement)).toBe(true);
+      act(() => dialogs.closeAll());
+      expect(document.activeElement).toBe(code);
+
+      // the opener is gone by the time the dialog closes: the title, not the page's body
+      opener.focus();
+      act(() => {
+        void showLoadingDialog();
+      });
+      opener.remove();
+      act(() => closeLoadingDialog());
+      expect(document.activeElement).toBe(title);
+      expect(title.tabIndex).toBe(-1);
+    } finally {
+      setScreenElement(null);
+      page.remove();
+    }
   });
 });
 

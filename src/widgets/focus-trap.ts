@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { focusFallback, holdKeyboard, releaseKeyboard } from "../app/root/focus";
 
 const FOCUSABLE = [
   "a[href]",
@@ -28,7 +29,7 @@ export interface FocusTrapOptions {
 /**
  * Keeps the keyboard inside a layer while it is up: focus moves into it (the first control, else the layer
  * itself), Tab and Shift+Tab cycle within it, Escape calls `onEscape`, and when the trap ends focus goes back
- * to what had it before (the button that opened the layer).
+ * to what had it before (the button that opened the layer), or to the screen's title when that is gone.
  */
 export function useFocusTrap(
   ref: RefObject<HTMLElement | null>,
@@ -43,7 +44,9 @@ export function useFocusTrap(
     const root = ref.current;
     if (!active || !root) return;
     const doc = root.ownerDocument;
-    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const opener =
+      doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    const layer = holdKeyboard(root);
     if (!root.contains(doc.activeElement)) {
       const first = focusablesIn(root)[0];
       if (first) first.focus();
@@ -74,8 +77,11 @@ export function useFocusTrap(
     doc.addEventListener("keydown", onKeyDown, true);
     return () => {
       doc.removeEventListener("keydown", onKeyDown, true);
-      const target = back.current?.() ?? opener;
-      if (target?.isConnected) target.focus();
+      releaseKeyboard(layer);
+      // what asked for focus meanwhile, else what opened the layer, else the title of the screen on top
+      const target = layer.returnTarget ?? back.current?.() ?? opener;
+      if (target?.isConnected && !root.contains(target)) target.focus();
+      else focusFallback();
     };
   }, [ref, active]);
 }
