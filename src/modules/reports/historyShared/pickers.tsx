@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
+import { currentLocale, tr } from "../../../app/i18n";
 import { navigator } from "../../../app/nav/navigator";
 import type { PickedTime } from "../../../core/format/report-dates";
 import { FramedDialog } from "../../../widgets/framed-dialog";
@@ -90,10 +91,10 @@ const DatePicker = observer(function DatePicker({
     >
       <input
         type="date"
-        aria-label="date"
+        aria-label={tr("date")}
         data-testid="date-picker-input"
         dir="ltr"
-        lang="en-US"
+        lang={inputLang()}
         min={format(opts.first, ISO_DAY)}
         max={format(opts.last, ISO_DAY)}
         value={value}
@@ -125,10 +126,10 @@ const TimePicker = observer(function TimePicker({
     >
       <input
         type="time"
-        aria-label="time"
+        aria-label={tr("time_label")}
         data-testid="time-picker-input"
         dir="ltr"
-        lang="en-GB"
+        lang={inputLang()}
         value={value}
         onChange={(e) => setValue(e.target.value)}
         style={inputStyle()}
@@ -136,3 +137,9 @@ const TimePicker = observer(function TimePicker({
     </PickerFrame>
   );
 });
+
+/** The language of the page for the browser's own date and time fields (English days written day first). */
+function inputLang(): string {
+  const lang = currentLocale();
+  return lang === "fa" ? "ckb-IQ" : lang === "ar" ? "ar-IQ" : "en-GB";
+}

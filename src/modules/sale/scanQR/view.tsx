@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { tr } from "../../../app/i18n";
 import { navigator } from "../../../app/nav/navigator";
 import { registry } from "../../../app/nav/registry";
 import { ColorManager } from "../../../app/theme/color-manager";
@@ -72,7 +73,7 @@ export const QrCodeScannerView = observer(function QrCodeScannerView() {
         <button
           type="button"
           data-testid="scanner-gallery"
-          aria-label="gallery"
+          aria-label={tr("gallery")}
           onClick={() => void c.pickImage()}
           style={{
             position: "absolute",
