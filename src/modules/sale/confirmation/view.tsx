@@ -200,6 +200,8 @@ const ConfirmationPage = observer(function ConfirmationPage({ args }: { args: Co
                   title="share"
                   onPressed={() => void c.shareVouchers()}
                   backgroundColor={ColorManager.accent}
+                  // white on the accent orange reads at 1.7:1; the palette's black at 12:1
+                  textColor={ColorManager.black}
                 />
               </div>
             ) : null}
