@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { focusFallback, holdKeyboard, releaseKeyboard } from "../app/root/focus";
 
 const FOCUSABLE = [
@@ -40,12 +40,21 @@ export function useFocusTrap(
   const back = useRef(returnTo);
   back.current = returnTo;
 
+  // what had focus when the layer came up, taken before the layer's own fields ask for focus in their effects
+  const openedFrom = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!active || !root) return;
+    const doc = root.ownerDocument;
+    const had = doc.activeElement;
+    openedFrom.current = had instanceof HTMLElement && had !== doc.body && !root.contains(had) ? had : null;
+  }, [ref, active]);
+
   useEffect(() => {
     const root = ref.current;
     if (!active || !root) return;
     const doc = root.ownerDocument;
-    const opener =
-      doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+    const opener = openedFrom.current;
     const layer = holdKeyboard(root);
     if (!root.contains(doc.activeElement)) {
       const first = focusablesIn(root)[0];
