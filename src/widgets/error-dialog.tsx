@@ -59,6 +59,8 @@ export const ErrorDialog = observer(function ErrorDialog({
           textAlign="center"
           maxLines={2}
           overflow="ellipsis"
+          // often the back end's own text: it keeps its own direction (and its full stop) in any screen
+          dir="auto"
         />
       </div>
       <div style={{ height: h(30) }} />
