@@ -58,7 +58,8 @@ const PrinterProblem = observer(function PrinterProblem(p: PrinterProblemProps) 
             text={p.action}
             fontSize={15}
             fontWeight={700}
-            color={ColorManager.primary}
+            // the dark theme's primary: the light one reads at under 3:1 on the dark dialog
+            color={isDarkMoodEnabled() ? ColorManager.darkPrimary : ColorManager.primary}
             keepColorInDarkMode
           />
         </button>
