@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   A11Y_SCREENS,
   CONTRAST_CHECKS,
+  cutTexts,
   describeViolations,
   openProducts,
   openRoute,
@@ -57,6 +58,8 @@ describe("accessibility of every built screen", () => {
           const ratio = await textContrast(page, check.selector);
           if (ratio < 4.5) found.push(`contrast of ${check.control}: ${ratio.toFixed(2)}:1`);
         }
+        // titles and dates are drawn whole
+        for (const text of await cutTexts(page)) found.push(`cut: ${text}`);
         if (found.length > 0) problems[screen.name] = found;
       }
       expect(problems).toEqual({});

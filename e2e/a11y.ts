@@ -68,6 +68,31 @@ export async function textContrast(page: Page, selector: string): Promise<number
     });
 }
 
+/**
+ * The texts drawn cut ("…" or clipped lines) on the page: elements whose text overflows the box they are held
+ * to, with what they hold. By default the screens' titles, the report tiles and what is marked
+ * `data-cut-check` (the report period's dates); names and message previews are cut by design.
+ */
+export async function cutTexts(
+  page: Page,
+  selector = 'h1, h2, [data-cut-check] > *, [data-testid^="report-tile-"] span',
+): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const cut: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if (el.getClientRects().length === 0 || !el.textContent?.trim()) continue;
+      const style = getComputedStyle(el);
+      if (style.overflow === "visible" && style.textOverflow !== "ellipsis") continue;
+      // one line is cut across, lines are cut below (a glyph's ascent may reach a pixel or two past its box)
+      const oneLine = style.whiteSpace === "nowrap";
+      if (oneLine ? el.scrollWidth > el.clientWidth + 1 : el.scrollHeight > el.clientHeight + 3) {
+        cut.push(el.textContent.trim());
+      }
+    }
+    return cut;
+  }, selector);
+}
+
 /** One line per violation and element: what is wrong and where. */
 export function describeViolations(violations: AxeViolation[]): string[] {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}): ${n.target.join(" ")}`));
@@ -90,7 +115,7 @@ export async function openRoute(page: Page, route: string, args?: unknown): Prom
 /** Replaces the whole stack by a route, as signing in or out does. */
 export async function resetTo(page: Page, route: string): Promise<void> {
   await page.evaluate(
-    `import("/src/app/nav/navigator.ts").then((m) => { m.navigator.dialogs.closeAll(); m.navigator.offAllNamed(${JSON.stringify(route)}); })`,
+    `import("/src/app/nav/navigator.ts").then((m) => { m.navigator.dialogs.closeAll(); m.navigator.snackbars.clear(); m.navigator.offAllNamed(${JSON.stringify(route)}); })`,
   );
   await waitForRoute(page, route);
 }
