@@ -203,6 +203,7 @@ describe("the keyboard alone", () => {
       await page.keyboard.type(pin);
       await page.getByTestId("voucher-text").waitFor({ timeout: 30000 });
       await screenshot(page, "keyboard-sale-done");
+      expect(describeViolations(await seriousViolations(page)), "accessibility of the sold vouchers").toEqual([]);
 
       // what follows the sale is reached by Tab as well, and the Share button's text reads at 4.5:1
       expect(await textContrast(page, '[data-testid="share-vouchers"] button span')).toBeGreaterThanOrEqual(4.5);
