@@ -5,6 +5,7 @@ import {
   CONTRAST_CHECKS,
   cutTexts,
   describeViolations,
+  latinIconNames,
   openProducts,
   openRoute,
   resetTo,
@@ -58,6 +59,7 @@ describe("accessibility of every built screen", () => {
           const ratio = await textContrast(page, check.selector);
           if (ratio < 4.5) found.push(`contrast of ${check.control}: ${ratio.toFixed(2)}:1`);
         }
+        if (lang !== "en") for (const name of await latinIconNames(page)) found.push(`untranslated name: ${name}`);
         // titles and dates are drawn whole
         for (const text of await cutTexts(page)) found.push(`cut: ${text}`);
         if (found.length > 0) problems[screen.name] = found;

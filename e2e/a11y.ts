@@ -93,6 +93,20 @@ export async function cutTexts(
   }, selector);
 }
 
+/** The names of icon-only controls written in Latin letters alone: in Arabic or Kurdish they were not translated. */
+export async function latinIconNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        "button[aria-label], a[aria-label], [role='img'][aria-label], svg[aria-label]",
+      ),
+    ]
+      .filter((el) => el.getClientRects().length > 0 && !el.textContent?.trim())
+      .map((el) => el.getAttribute("aria-label") ?? "")
+      .filter((name) => /[A-Za-z]/.test(name) && !/[\u0600-\u06FF]/.test(name)),
+  );
+}
+
 /** One line per violation and element: what is wrong and where. */
 export function describeViolations(violations: AxeViolation[]): string[] {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}): ${n.target.join(" ")}`));
