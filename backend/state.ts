@@ -136,8 +136,8 @@ export class BackendState {
   merchants = loadMerchants();
   ledger = new Ledger(this.merchants);
   orders = new OrderStore();
-  /** The ready merchant user of the demo store, known without a registration (see the README). */
-  demoUser: RegisteredUser = loadDemoUser();
+  /** The ready merchant users, known without a registration (see the README); the first is the demo store's. */
+  readyUsers: ReadyUser[] = loadReadyUsers();
 
   constructor(
     readonly keys: ServerKeyPair,
@@ -192,12 +192,20 @@ export class BackendState {
     const id = device.merchantId ?? registeredMerchantId(device) ?? DEMO_MERCHANT_ID;
     let m = this.merchants.get(id);
     if (!m) {
-      // a merchant registered at run time: the demo terminal's flags and wallets, its own ids
+      // a merchant registered at run time: the demo terminal's flags, its own ids, name and opening balance
       const demo = this.merchants.get(DEMO_MERCHANT_ID)!;
+      const reg = device.data.registration as { merchantName?: unknown; terminalId?: unknown; mobile?: unknown };
+      const own = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
       m = {
         merchantId: id,
-        terminal: { ...structuredClone(demo.terminal), merchantId: id },
-        seedWallets: structuredClone(demo.seedWallets),
+        terminal: {
+          ...structuredClone(demo.terminal),
+          merchantId: id,
+          ...(typeof reg?.terminalId === "number" ? { terminalId: reg.terminalId } : {}),
+          ...(own(reg?.merchantName) ? { latinName: reg.merchantName, localName: reg.merchantName } : {}),
+          ...(own(reg?.mobile) ? { mobileNo: reg.mobile } : {}),
+        },
+        seedWallets: structuredClone(OPENING_WALLETS),
       };
       this.merchants.set(id, m);
     }
@@ -232,7 +240,7 @@ export class BackendState {
     this.merchants = loadMerchants();
     this.ledger = new Ledger(this.merchants);
     this.orders = new OrderStore();
-    this.demoUser = loadDemoUser();
+    this.readyUsers = loadReadyUsers();
     this.devices.clear();
     this.faults = [];
     this.requests = [];
@@ -245,12 +253,25 @@ export class BackendState {
 
 // --- merchants ---------------------------------------------------------------------------------------------
 
-/** The demo store's ready user from the merchant fixture: it signs in with its mobile number. */
-function loadDemoUser(): RegisteredUser {
-  const text = readFileSync(new URL("./fixtures/merchant.json", import.meta.url), "utf8");
-  const demo = (JSON.parse(text) as { demoUser: { mobile: string; password: string; pin: string } }).demoUser;
-  return { username: demo.mobile, password: demo.password, pin: demo.pin, mobile: demo.mobile };
+/** A merchant user of the fixtures, known before any device registered it; signs in with its mobile number. */
+export interface ReadyUser extends RegisteredUser {
+  merchantId: number;
+  terminalId: number;
+  userFullName: string;
+  userType: string;
+  documentStatus: string;
 }
+
+/** The ready users of the merchant fixture, each a fresh copy (a changed password lasts until `reset`). */
+function loadReadyUsers(): ReadyUser[] {
+  const { readyUsers } = fixtureJson<{ readyUsers: (Omit<ReadyUser, "username"> & { username?: string })[] }>(
+    "merchant.json",
+  );
+  return readyUsers.map((u) => ({ ...u, username: u.username ?? u.mobile }));
+}
+
+/** The wallets a merchant registered at run time opens with. */
+const OPENING_WALLETS: SeedWallet[] = fixtureJson<{ openingWallets: SeedWallet[] }>("registration.json").openingWallets;
 
 export const DEMO_MERCHANT_ID = 3001;
 

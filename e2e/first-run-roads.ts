@@ -17,11 +17,15 @@ export type Lang = keyof typeof TEXTS;
 
 /** The registration screen starts on "SA" while no dealer record is cached: the merchant picks Iraq. */
 export async function pickIraq(page: Page, startsOn = "SA"): Promise<void> {
-  expect(await page.getAttribute('button[aria-label^="Country selector"]', "data-country")).toBe(startsOn);
-  await page.click('button[aria-label^="Country selector"]');
+  expect(
+    await page.getAttribute("button.react-international-phone-country-selector-button[aria-haspopup]", "data-country"),
+  ).toBe(startsOn);
+  await page.click("button.react-international-phone-country-selector-button[aria-haspopup]");
   await page.fill('input[placeholder="Search country"]', "Iraq");
   await page.click('li[data-country="IQ"] button');
-  expect(await page.getAttribute('button[aria-label^="Country selector"]', "data-country")).toBe("IQ");
+  expect(
+    await page.getAttribute("button.react-international-phone-country-selector-button[aria-haspopup]", "data-country"),
+  ).toBe("IQ");
 }
 
 /** Both banner images drawn (fetched through the image cache from the stand-in). */

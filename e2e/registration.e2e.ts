@@ -65,7 +65,7 @@ describe("merchant registration", () => {
     }
   });
 
-  it("a wrong code leaves the code screen open with empty boxes", async () => {
+  it("a wrong code leaves the code screen open with empty boxes; the error dialog holds the keyboard, then the boxes have it", async () => {
     const { page, close } = await atLogin("en", 2);
     try {
       await button(page, TEXTS.en.signUp);
@@ -83,6 +83,14 @@ describe("merchant registration", () => {
       expect(await dialog.textContent()).toContain("Wrong one-time code");
       expect(await page.inputValue('[data-testid="otp-input"]')).toBe("");
       expect(await page.getAttribute(".app-root", "data-route")).toBe("/otp-confirmation");
+      // the dialog holds the keyboard, not the code boxes behind it; once it closes the code boxes have it
+      const inDialog = () =>
+        page.evaluate(() => document.querySelector('[data-testid="dialog-layer"]')?.contains(document.activeElement));
+      await page.waitForTimeout(300);
+      expect(await inDialog()).toBe(true);
+      await page.keyboard.press("Escape");
+      await dialog.waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("otp-input");
     } finally {
       await close();
     }

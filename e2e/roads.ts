@@ -62,7 +62,7 @@ export interface DeviceOptions
   /** Starts the device's serial, so its requests are told apart. */
   prefix: string;
   /** The merchant user the stand-in then knows on this device; none leaves it unregistered. */
-  user?: { mobile: string; password: string; pin?: string };
+  user?: { mobile: string; password: string; pin?: string; userType?: string };
   lang?: string;
   dealerId?: number;
   /** Seed the flag that the server key was renewed by a registration (default true). */

@@ -58,7 +58,7 @@ describe("settings", () => {
 });
 
 describe("messages and support pages", () => {
-  it("reads a message with its markup made safe, sends a complaint, and opens help, about, a guide and its web view", async () => {
+  it("reads a message as text (its markup shown, not run), sends a complaint, and opens help, about, a guide and its web view", async () => {
     const d = await merchant();
     const { page } = d;
     try {
@@ -70,8 +70,10 @@ describe("messages and support pages", () => {
       ).toEqual(["complain", "info", "other"]);
       await page.getByTestId("message-card").first().click();
       const body = page.getByTestId("message-body");
-      await body.locator("b").waitFor();
-      expect(await body.innerHTML()).not.toMatch(/<img|<script|onerror/);
+      await body.waitFor();
+      expect(await body.locator("*").count()).toBe(0);
+      expect(await body.textContent()).toContain("has been <b>resolved</b>: the balance");
+      expect(await page.getByTestId("message-card").first().textContent()).toContain("<b>resolved</b>");
       await screenshot(page, "notifications-dialog-en-light");
       await page.getByTestId("message-dialog-close").click();
       await page.getByTestId("back-arrow").first().click();

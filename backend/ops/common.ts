@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { rsaDecrypt } from "../crypto.ts";
 import { type JsonMap, type OpContext, type OpResult, replyStatus, requireSession } from "../operation.ts";
-import type { BackendState, DeviceState, IssuedOtp, RegisteredUser } from "../state.ts";
+import type { BackendState, DeviceState, IssuedOtp, ReadyUser, RegisteredUser } from "../state.ts";
 import { exchangeRecordOf, GeneralConfigCodes } from "./general-config.ts";
 
 /** The text of a fixture file in backend/fixtures. */
@@ -64,8 +64,17 @@ export function userByMobile(
   key: (mobile: string) => string = (m) => m,
 ): RegisteredUser | undefined {
   for (const d of state.devices.values()) if (d.user && key(d.user.mobile) === key(mobile)) return d.user;
-  // the demo store's ready user is known before any device has registered it
-  return key(state.demoUser.mobile) === key(mobile) ? state.demoUser : undefined;
+  // the fixtures' ready users are known before any device has registered them
+  return readyUserByMobile(state, mobile, key);
+}
+
+/** The ready user of the fixtures holding `mobile`, the numbers compared in the form `key` gives them. */
+export function readyUserByMobile(
+  state: BackendState,
+  mobile: string,
+  key: (mobile: string) => string = (m) => m,
+): ReadyUser | undefined {
+  return state.readyUsers.find((u) => key(u.mobile) === key(mobile));
 }
 
 export function wireLang(ctx: OpContext): string {

@@ -41,6 +41,17 @@ export function userTypeOf(device: DeviceState): string {
   return loginRecordOf(device).userType ?? merchantFixture.user.userType;
 }
 
+/** The user type and document state this device's sign-in answers with (a ready user's of the fixtures). */
+export function setSignInProfile(device: DeviceState, profile: { userType: string; documentStatus: string }): void {
+  Object.assign(loginRecordOf(device), profile);
+}
+
+/** The name sign-in greets with: the merchant's own, as its registration gave it, else the fixture's. */
+function userFullNameOf(device: DeviceState): string {
+  const reg = device.data.registration as { merchantName?: unknown; confirmed?: unknown } | undefined;
+  return reg?.confirmed && typeof reg.merchantName === "string" ? reg.merchantName : merchantFixture.user.userFullName;
+}
+
 function loginRecordOf(device: DeviceState): LoginRecord {
   device.data.login ??= {};
   return device.data.login as LoginRecord;
@@ -87,7 +98,7 @@ export const loginOps: Operation[] = [
       record.lastLoginTime = stamp();
       return replyOk({
         token: startSession(device),
-        userFullName: merchantFixture.user.userFullName,
+        userFullName: userFullNameOf(device),
         lastLoginTime,
         lastFaildLoginTime: record.lastFailedLoginTime ?? null,
         userType: userTypeOf(device),

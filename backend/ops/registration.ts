@@ -1,6 +1,6 @@
 import { aesDecrypt, aesEncrypt, normalisePublicKey, pemBase64 } from "../crypto.ts";
 import { type JsonMap, type OpContext, type Operation, type OpResult, replyOk, replyStatus } from "../operation.ts";
-import type { BackendState, DeviceState, IssuedOtp } from "../state.ts";
+import type { BackendState, DeviceState, IssuedOtp, RegisteredUser } from "../state.ts";
 import {
   badRequestWith,
   codeMatches,
@@ -10,10 +10,11 @@ import {
   ownSerial,
   preLoginTokenRefusal,
   readFixture,
+  readyUserByMobile,
   spendCode,
   userByMobile,
 } from "./common.ts";
-import { dealerRecord, merchantFixture } from "./login.ts";
+import { dealerRecord, merchantFixture, setSignInProfile } from "./login.ts";
 
 /** Result codes of the registration operations' refusals (above 100: errors). */
 export const RegistrationCodes = {
@@ -121,6 +122,24 @@ function terminalRecord(
 
 let nextMerchant = 0;
 
+/** The confirmed registration of another device that made this user, if any. */
+function registrationOfUser(state: BackendState, user: RegisteredUser): RegistrationRecord | undefined {
+  for (const d of state.devices.values()) {
+    const reg = registrationRecordOf(d);
+    if (d.user === user && reg?.confirmed) return reg;
+  }
+  return undefined;
+}
+
+/** The terminal flags that open screens (sub-dealer, salesman), as the merchant's own record has them. */
+function flagsOf(terminal: JsonMap): JsonMap {
+  const flags: JsonMap = {};
+  for (const k of ["isSubDealer", "isSalesMan", "hasPrinter", "allowShareOption", "cardLimit"]) {
+    if (k in terminal) flags[k] = terminal[k];
+  }
+  return flags;
+}
+
 /** Both confirmations: the code, then the exchange; the device key changes only when everything passed. */
 function confirm(ctx: OpContext, kind: "registration" | "reregistration"): OpResult {
   const refused = preLoginTokenRefusal(ctx);
@@ -155,18 +174,29 @@ function confirm(ctx: OpContext, kind: "registration" | "reregistration"): OpRes
   } else {
     const user = userByMobile(ctx.state, mobile);
     if (!user) return replyStatus(RegistrationCodes.unknownMerchant, "Unknown merchant");
-    // the merchant now signs in from this device
+    // the merchant now signs in from this device, as the merchant it is: a ready user's of the fixtures, or the
+    // one a registration on another device made
     device.user = user;
-    const ids = { merchantId: 3001, terminalId: 5001 };
+    const ready = readyUserByMobile(ctx.state, mobile);
+    const earlier = ready ? undefined : registrationOfUser(ctx.state, user);
+    const ids = ready
+      ? { merchantId: ready.merchantId, terminalId: ready.terminalId }
+      : earlier
+        ? { merchantId: earlier.merchantId, terminalId: earlier.terminalId }
+        : { merchantId: 3001, terminalId: 5001 };
+    const name = ready?.userFullName ?? earlier?.merchantName ?? merchantFixture.user.userFullName;
     device.data.registration = {
       mobile,
-      merchantName: merchantFixture.user.userFullName,
+      merchantName: name,
       dealerId: Number(body.dealerId) || 0,
       confirmed: true,
       ...ids,
     } satisfies RegistrationRecord;
+    if (ready) setSignInProfile(device, { userType: ready.userType, documentStatus: ready.documentStatus });
+    const terminal = ctx.state.merchantOf(device).terminal;
     reply = {
-      ...terminalRecord(device, mobile, merchantFixture.user.userFullName, ids),
+      ...terminalRecord(device, mobile, String(terminal.latinName ?? name), ids),
+      ...flagsOf(terminal),
       publicKey: wrappedServerKey(ctx.state, seeds),
     };
   }
@@ -198,8 +228,9 @@ export const registrationOps: Operation[] = [
         merchantName: name,
         dealerId: Number(body.dealerId),
         confirmed: false,
-        merchantId: 3001 + nextMerchant,
-        terminalId: 5001 + nextMerchant,
+        // numbered above the fixture merchants (3001…), so a new merchant never takes over one of theirs
+        merchantId: 4000 + nextMerchant,
+        terminalId: 6000 + nextMerchant,
       } satisfies RegistrationRecord;
       const otp = issueCode(ctx, "registration", mobile);
       return replyOk({ otpRequestId: otp.otpRequestId });

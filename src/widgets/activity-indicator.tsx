@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../app/i18n";
 import { isDarkMoodEnabled } from "../app/theme/color-manager";
 
 const TICKS = 8;
@@ -9,7 +10,14 @@ export const ActivityIndicator = observer(function ActivityIndicator({ radius = 
   const color = isDarkMoodEnabled() ? "#EBEBF5" : "#3C3C43";
   const size = radius * 2;
   return (
-    <svg width={size} height={size} viewBox="-10 -10 20 20" role="progressbar" aria-busy="true" aria-label="loading">
+    <svg
+      width={size}
+      height={size}
+      viewBox="-10 -10 20 20"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={tr("loading_label")}
+    >
       {Array.from({ length: TICKS }, (_, i) => {
         const begin = `${-(PERIOD_S * (TICKS - i)) / TICKS}s`;
         return (

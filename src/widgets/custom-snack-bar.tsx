@@ -15,8 +15,10 @@ export interface ErrorDialogOptions {
   wholeMessage?: boolean;
 }
 
-export const SUCCESS_GREEN = "#4CAF50";
-export const TOAST_RED = "#FF5252";
+// The bars' colours (green, red, grey) at the nearest shade of their hue on which white text reads at 4.5:1.
+export const SUCCESS_GREEN = "#3A863D";
+export const TOAST_RED = "#EE0000";
+export const INFO_GREY = "#757581";
 export const MAP_APP_MISSING = "You need to install Google Map Application";
 
 /** The error dialog and the snack bars every screen reports through. */

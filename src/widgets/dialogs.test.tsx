@@ -3,11 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DialogKind } from "../app/nav/dialogs";
 import { navigator } from "../app/nav/navigator";
+import { setScreenElement } from "../app/root/focus";
 import { markThemeMounted, setThemeMode } from "../app/theme/theme-state";
 import { clock, setClock } from "../platform/clock";
 import { FakeClock } from "../platform/fakes/clock";
 import { CustomSnackBar } from "./custom-snack-bar";
 import { closeDialog, closeLoadingDialog, showLoadingDialog, showMyDialog } from "./dialogs";
+import { FocusNode } from "./focus-node";
 import { OverlayHost } from "./overlay-host";
 
 const dialogs = navigator.dialogs;
@@ -224,6 +226,50 @@ describe("focus", () => {
     });
     expect(document.activeElement).toBe(screen.getByTestId("own"));
   });
+
+  it("on closing, focus goes to what asked for it meanwhile, else back to the opener, else to the screen's title", () => {
+    const page = document.createElement("div");
+    page.innerHTML = '<h1>Title</h1><button data-testid="opener">open</button><input data-testid="code" />';
+    document.body.append(page);
+    setScreenElement(page);
+    const opener = page.querySelector<HTMLElement>('[data-testid="opener"]')!;
+    const code = page.querySelector<HTMLElement>('[data-testid="code"]')!;
+    const title = page.querySelector("h1")!;
+    try {
+      // back to the opener
+      opener.focus();
+      act(() => {
+        void CustomSnackBar.showCustomErrorDialog("boom", "error");
+      });
+      expect(screen.getByTestId("dialog-layer").contains(document.activeElement)).toBe(true);
+      act(() => dialogs.closeAll());
+      expect(document.activeElement).toBe(opener);
+
+      // a field asking for focus behind the dialog does not take it from the dialog, and gets it afterwards
+      const node = new FocusNode();
+      node.attach(code);
+      act(() => {
+        void CustomSnackBar.showCustomErrorDialog("wrong code", "error");
+      });
+      node.requestFocus();
+      expect(screen.getByTestId("dialog-layer").contains(document.activeElement)).toBe(true);
+      act(() => dialogs.closeAll());
+      expect(document.activeElement).toBe(code);
+
+      // the opener is gone by the time the dialog closes: the title, not the page's body
+      opener.focus();
+      act(() => {
+        void showLoadingDialog();
+      });
+      opener.remove();
+      act(() => closeLoadingDialog());
+      expect(document.activeElement).toBe(title);
+      expect(title.tabIndex).toBe(-1);
+    } finally {
+      setScreenElement(null);
+      page.remove();
+    }
+  });
 });
 
 describe("framed dialog", () => {
@@ -269,13 +315,18 @@ describe("snack bars", () => {
   });
 
   it.each([
-    { show: () => CustomSnackBar.showInfoSnackBar(), colour: /c7c7cc|199, 199, 204/i, testid: "status" },
-    { show: () => CustomSnackBar.showCustomSnackBar("m", "t"), colour: /4caf50|76, 175, 80/i, testid: "status" },
-    { show: () => CustomSnackBar.showCustomErrorToast(), colour: /ff5252|255, 82, 82/i, testid: "alert" },
-  ])("draws each kind in its colour", ({ show, colour, testid }) => {
+    { show: () => CustomSnackBar.showInfoSnackBar(), hue: [200, 260], testid: "status" },
+    { show: () => CustomSnackBar.showCustomSnackBar("m", "t"), hue: [100, 140], testid: "status" },
+    { show: () => CustomSnackBar.showCustomErrorToast(), hue: [-10, 10], testid: "alert" },
+  ])("draws each kind in its hue, dark enough for its white text (4.5:1)", ({ show, hue, testid }) => {
     act(show);
     const bar = screen.getByRole(testid);
-    expect(bar.style.background).toMatch(colour);
+    const rgb = rgbOf(bar.style.background);
+    expect(contrast(rgb, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
+    // the hue between -180 and 180 degrees, so red sits around 0
+    const h = hueOf(rgb) > 300 ? hueOf(rgb) - 360 : hueOf(rgb);
+    expect(h).toBeGreaterThanOrEqual(hue[0]);
+    expect(h).toBeLessThanOrEqual(hue[1]);
   });
 
   it("the toast shows its fixed text at the bottom; a tap on it clears every bar", () => {
@@ -314,3 +365,34 @@ describe("snack bars", () => {
     expect(snackbars.current?.message).toBe("second");
   });
 });
+
+/** "#RRGGBB" or "rgb(r, g, b)" as its three channels. */
+function rgbOf(css: string): [number, number, number] {
+  const hex = /#([0-9a-f]{6})/i.exec(css);
+  if (hex) return [0, 2, 4].map((i) => Number.parseInt(hex[1].slice(i, i + 2), 16)) as [number, number, number];
+  const [r, g, b] = (/(\d+),\s*(\d+),\s*(\d+)/.exec(css) ?? []).slice(1).map(Number);
+  return [r, g, b];
+}
+
+/** The contrast ratio of two colours, as WCAG 2.1 defines it. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The hue in degrees (0 to 360). */
+function hueOf([r, g, b]: number[]): number {
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max === min) return 0;
+  const d = max - min;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}

@@ -62,6 +62,8 @@ export const ErrorDialog = observer(function ErrorDialog({
           textAlign="center"
           maxLines={wholeMessage ? 1000 : 2}
           overflow={wholeMessage ? "visible" : "ellipsis"}
+          // often the back end's own text: it keeps its own direction (and its full stop) in any screen
+          dir="auto"
         />
       </div>
       <div style={{ height: h(30) }} />

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { focusWhenFree } from "../app/root/focus";
 
 /**
  * Focus of one field, owned by the caller. `requestFocus` before the field is shown focuses it as
@@ -18,12 +19,13 @@ export class FocusNode {
     this.element = element;
     if (element && this.wanted) {
       this.wanted = false;
-      element.focus();
+      focusWhenFree(element);
     }
   }
 
+  /** Behind an open dialog the field gets focus when the dialog closes, not while it is up. */
   requestFocus(): void {
-    if (this.element) this.element.focus();
+    if (this.element) focusWhenFree(this.element);
     else this.wanted = true;
   }
 

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { focusFallback, holdKeyboard, releaseKeyboard } from "../app/root/focus";
 
 const FOCUSABLE = [
   "a[href]",
@@ -31,7 +32,7 @@ const layers: HTMLElement[] = [];
 /**
  * Keeps the keyboard inside a layer while it is up: focus moves into it (the first control, else the layer
  * itself), Tab and Shift+Tab cycle within it, Escape calls `onEscape`, and when the trap ends focus goes back
- * to what had it before (the button that opened the layer).
+ * to what had it before (the button that opened the layer), or to the screen's title when that is gone.
  */
 export function useFocusTrap(
   ref: RefObject<HTMLElement | null>,
@@ -42,11 +43,22 @@ export function useFocusTrap(
   const back = useRef(returnTo);
   back.current = returnTo;
 
+  // what had focus when the layer came up, taken before the layer's own fields ask for focus in their effects
+  const openedFrom = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!active || !root) return;
+    const doc = root.ownerDocument;
+    const had = doc.activeElement;
+    openedFrom.current = had instanceof HTMLElement && had !== doc.body && !root.contains(had) ? had : null;
+  }, [ref, active]);
+
   useEffect(() => {
     const root = ref.current;
     if (!active || !root) return;
     const doc = root.ownerDocument;
-    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const opener = openedFrom.current;
+    const layer = holdKeyboard(root);
     if (!root.contains(doc.activeElement)) {
       const first = focusablesIn(root)[0];
       if (first) first.focus();
@@ -82,8 +94,11 @@ export function useFocusTrap(
       const at = layers.lastIndexOf(root);
       if (at >= 0) layers.splice(at, 1);
       doc.removeEventListener("keydown", onKeyDown, true);
-      const target = back.current?.() ?? opener;
-      if (target?.isConnected) target.focus();
+      releaseKeyboard(layer);
+      // what asked for focus meanwhile, else what opened the layer, else the title of the screen on top
+      const target = layer.returnTarget ?? back.current?.() ?? opener;
+      if (target?.isConnected && !root.contains(target)) target.focus();
+      else focusFallback();
     };
   }, [ref, active]);
 }

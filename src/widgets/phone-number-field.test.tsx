@@ -16,7 +16,7 @@ function input(): HTMLInputElement {
 }
 
 function countryButton(): HTMLButtonElement {
-  return screen.getByRole("button", { name: /^Country selector/ }) as HTMLButtonElement;
+  return screen.getByRole("button", { name: /\+\d+, / }) as HTMLButtonElement;
 }
 
 function type(text: string) {
@@ -43,6 +43,8 @@ describe("PhoneNumberField", () => {
     expect(countryButton().getAttribute("data-country")).toBe("IQ");
     expect(countryButton().textContent).toContain("+964");
     expect(countryButton().textContent).toContain("\u{1F1EE}\u{1F1F6}");
+    // its name is in the screen's language
+    expect(countryButton().getAttribute("aria-label")).toBe("رمز الدولة +964, العراق");
   });
 
   it("checks the number once the user types, and holds the national number", () => {

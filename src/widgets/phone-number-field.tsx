@@ -155,7 +155,7 @@ export const PhoneNumberField = observer(function PhoneNumberField(props: PhoneN
           type="button"
           className="react-international-phone-country-selector-button"
           // the visible calling code is part of the name
-          aria-label={`Country selector, ${country.name} +${country.dialCode}`}
+          aria-label={`${tr("country_code")} +${country.dialCode}, ${regionName(country.iso2, country.name)}`}
           aria-haspopup="dialog"
           aria-expanded={open}
           title={country.name}
@@ -315,4 +315,17 @@ function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
       </div>
     </div>
   );
+}
+
+/** The country's name in the screen's language (Kurdish as Sorani), else its English name. */
+function regionName(iso2: string, english: string): string {
+  const lang = currentLocale();
+  if (lang === "en") return english;
+  try {
+    return (
+      new Intl.DisplayNames([lang === "fa" ? "ckb" : lang, "ar"], { type: "region" }).of(iso2.toUpperCase()) ?? english
+    );
+  } catch {
+    return english;
+  }
 }

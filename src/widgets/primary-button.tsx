@@ -10,6 +10,8 @@ export interface PrimaryButtonProps {
   onPressed?: () => void;
   /** Absent = the palette's primary colour. */
   backgroundColor?: string;
+  /** The caption's colour; absent = white. */
+  textColor?: string;
   /** Submit an enclosing HTML form (default "button"). */
   type?: "button" | "submit";
 }
@@ -19,6 +21,7 @@ export const PrimaryButton = observer(function PrimaryButton({
   title,
   onPressed,
   backgroundColor,
+  textColor,
   type = "button",
 }: PrimaryButtonProps) {
   const disabled = !onPressed;
@@ -47,7 +50,7 @@ export const PrimaryButton = observer(function PrimaryButton({
       <PrimaryText
         text={title}
         fontSize={15}
-        color={ColorManager.white}
+        color={textColor ?? ColorManager.white}
         fontWeight={600}
         textAlign="start"
         maxLines={2}

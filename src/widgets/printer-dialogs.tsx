@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { navigator } from "../app/nav/navigator";
-import { ColorManager } from "../app/theme/color-manager";
+import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { h, w } from "../app/theme/scaler";
 import { logger } from "../platform/logger";
 import { showMyDialog } from "./dialogs";
@@ -26,6 +26,11 @@ interface PrinterProblemProps {
   testId: string;
 }
 
+/** The palette's grey2 at the nearest shade that reads at 4.5:1 on the dialog (white, or the dark page). */
+export function cancelGrey(dark: boolean = isDarkMoodEnabled()): string {
+  return dark ? "#868686" : "#767676";
+}
+
 const textButton = { border: "none", background: "transparent", padding: 8, cursor: "pointer" } as const;
 
 const PrinterProblem = observer(function PrinterProblem(p: PrinterProblemProps) {
@@ -46,14 +51,15 @@ const PrinterProblem = observer(function PrinterProblem(p: PrinterProblemProps) 
       <PrimaryText text={p.details} fontSize={15} fontWeight={500} textAlign="center" style={{ marginTop: h(20) }} />
       <div style={{ display: "flex", justifyContent: "center", gap: w(10), marginTop: h(20) }}>
         <button type="button" style={textButton} onClick={p.onCancel}>
-          <PrimaryText text="cancel" fontSize={15} fontWeight={700} color={ColorManager.grey2} keepColorInDarkMode />
+          <PrimaryText text="cancel" fontSize={15} fontWeight={700} color={cancelGrey()} keepColorInDarkMode />
         </button>
         <button type="button" style={textButton} onClick={p.onAction}>
           <PrimaryText
             text={p.action}
             fontSize={15}
             fontWeight={700}
-            color={ColorManager.primary}
+            // the dark theme's primary: the light one reads at under 3:1 on the dark dialog
+            color={isDarkMoodEnabled() ? ColorManager.darkPrimary : ColorManager.primary}
             keepColorInDarkMode
           />
         </button>

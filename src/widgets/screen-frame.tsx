@@ -165,6 +165,7 @@ export const WelcomeLine = observer(function WelcomeLine({ style }: { style?: CS
   currentLocale();
   return (
     <PrimaryText
+      as="h1"
       text={`${tr("authentication_welcome_to")} ${APP_NAME}`}
       fontSize={15}
       color={ColorManager.primary}

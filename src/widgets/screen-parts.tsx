@@ -48,7 +48,9 @@ export const ScreenFrame = observer(function ScreenFrame({
               fontSize={18}
               fontWeight={600}
               color={ColorManager.black}
-              maxLines={1}
+              // a long title (Kurdish ones run longest) takes a second line rather than being cut
+              maxLines={2}
+              lineHeight={1.25}
               overflow="ellipsis"
               textAlign={titleAtStart ? "start" : "center"}
             />

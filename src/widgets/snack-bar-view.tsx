@@ -4,7 +4,7 @@ import { tr } from "../app/i18n";
 import type { SnackBar } from "../app/nav/snackbars";
 import { ColorManager } from "../app/theme/color-manager";
 import { fontFamilyFor } from "../app/theme/fonts";
-import { SUCCESS_GREEN, TOAST_RED } from "./custom-snack-bar";
+import { INFO_GREY, SUCCESS_GREEN, TOAST_RED } from "./custom-snack-bar";
 import { CheckCircleIcon, InfoIcon } from "./icons";
 import { PrimaryText } from "./primary-text";
 
@@ -28,7 +28,7 @@ export const SnackBarView = observer(function SnackBarView({ bar, leaving, onDis
   const [drag, setDrag] = useState({ x: 0, y: 0 });
   const moved = useRef(false);
 
-  const background = bar.kind === "success" ? SUCCESS_GREEN : bar.kind === "error" ? TOAST_RED : ColorManager.grey;
+  const background = bar.kind === "success" ? SUCCESS_GREEN : bar.kind === "error" ? TOAST_RED : INFO_GREY;
   const slide = `${bottom ? "bottom" : "top"}`;
   const style: CSSProperties = bottom
     ? { left: 0, right: 0, bottom: 0, borderRadius: 0, paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))" }
@@ -97,7 +97,10 @@ export const SnackBarView = observer(function SnackBarView({ bar, leaving, onDis
       {bar.render ? (
         bar.render()
       ) : bottom ? (
-        <span style={{ color: ColorManager.white, fontSize: 14, lineHeight: 1.4, fontFamily: fontFamilyFor("en") }}>
+        <span
+          dir="auto"
+          style={{ color: ColorManager.white, fontSize: 14, lineHeight: 1.4, fontFamily: fontFamilyFor("en") }}
+        >
           {bar.raw ? bar.message : tr(bar.message)}
         </span>
       ) : (
@@ -113,8 +116,9 @@ export const SnackBarView = observer(function SnackBarView({ bar, leaving, onDis
             )}
           </span>
           <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
-            <PrimaryText text={bar.title} fontSize={15} color={ColorManager.white} fontWeight="bold" />
-            <PrimaryText text={bar.message} fontSize={15} color={ColorManager.white} fontWeight="bold" />
+            {/* a server's text keeps its own direction inside a right-to-left screen */}
+            <PrimaryText text={bar.title} fontSize={15} color={ColorManager.white} fontWeight="bold" dir="auto" />
+            <PrimaryText text={bar.message} fontSize={15} color={ColorManager.white} fontWeight="bold" dir="auto" />
           </span>
         </>
       )}

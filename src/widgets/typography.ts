@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { ColorManager } from "../app/theme/color-manager";
+import { ColorManager, isDarkMoodEnabled } from "../app/theme/color-manager";
 import { fontFamilyFor, fontFamilyName } from "../app/theme/fonts";
 import { sp as defaultSp } from "../app/theme/scaler";
 
@@ -55,7 +55,22 @@ export function primaryTextStyle(
 }
 
 /** The style of a field's validation message. */
-export function validationTextStyle(lang: string, sp: (n: number) => number = defaultSp): CSSProperties {
-  if (lang === "fa") return { color: ColorManager.red, fontSize: sp(13), fontFamily: fontFamilyFor("fa") };
-  return { color: validationRed, fontSize: sp(14), fontFamily: fontFamilyFor(lang) };
+export function validationTextStyle(
+  lang: string,
+  sp: (n: number) => number = defaultSp,
+  dark: boolean = isDarkMoodEnabled(),
+): CSSProperties {
+  if (lang === "fa")
+    return { color: dark ? KURDISH_RED_ON_DARK : ColorManager.red, fontSize: sp(13), fontFamily: fontFamilyFor("fa") };
+  return {
+    color: dark ? VALIDATION_RED_ON_DARK : VALIDATION_RED_ON_LIGHT,
+    fontSize: sp(14),
+    fontFamily: fontFamilyFor(lang),
+  };
 }
+
+// Validation messages as text: the red of their language at the nearest shade that reads at 4.5:1 on the page
+// (the borders keep `validationRed`, which is enough for a line).
+export const VALIDATION_RED_ON_LIGHT = "#E91C0D";
+export const VALIDATION_RED_ON_DARK = "#F44538";
+export const KURDISH_RED_ON_DARK = "#C66889";

@@ -16,6 +16,8 @@ export const widgetCss = `
 .trovix-field:focus-within, .trovix-field:hover { border-color: var(--trovix-focus-color, #1D5FB8) !important; }
 .trovix-field[data-invalid="true"] { border-color: var(--trovix-error-color, #F44336) !important; }
 .trovix-button:disabled { cursor: default; }
+.app-page:focus { outline: none; }
+.app-page h1:focus-visible { outline-offset: 3px; border-radius: 4px; }
 .trovix-button:not(:disabled):active { filter: brightness(0.92); }
 @media (prefers-reduced-motion: reduce) {
   .trovix-motion { animation-duration: 1ms !important; animation-iteration-count: 1 !important; }

@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { setPageTitle } from "../../platform/page";
 import { applyLocale, currentLocale, isRtl } from "../i18n";
 import type { Navigator } from "../nav/navigator";
 import { pageTitle } from "../routes/page-titles";
 import { applyFontFamily } from "../theme/fonts";
+import { focusScreenTitle, setScreenElement } from "./focus";
 
 interface Props {
   nav: Navigator;
@@ -27,10 +28,24 @@ export const RootApp = observer(function RootApp({ nav, overlay }: Props) {
   useEffect(() => {
     setPageTitle(title);
   }, [title]);
+  // a screen change puts focus on the new screen's title (once its module has loaded)
+  const page = useRef<HTMLDivElement | null>(null);
+  const loading = top?.loading === true;
+  const screenId = top?.id;
+  useEffect(() => {
+    setScreenElement(page.current);
+    if (!loading && screenId !== undefined) focusScreenTitle();
+  }, [screenId, loading]);
   return (
     <div className="app-root" dir={dir} lang={lang} data-route={top?.name ?? ""}>
       {top ? (
-        <div className="app-page" key={top.id} data-page={top.name ?? "page"} data-loading={top.loading || undefined}>
+        <div
+          ref={page}
+          className="app-page"
+          key={top.id}
+          data-page={top.name ?? "page"}
+          data-loading={top.loading || undefined}
+        >
           {top.build()}
         </div>
       ) : null}

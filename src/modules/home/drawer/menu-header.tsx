@@ -40,7 +40,7 @@ function Avatar({ size }: { size: number }) {
       height={size}
       viewBox="0 0 45 45"
       role="img"
-      aria-label="avatar"
+      aria-label={tr("profile_picture")}
       style={{ flex: "none", borderRadius: "50%", border: `1px solid ${ColorManager.white}`, boxSizing: "border-box" }}
     >
       <circle cx="22.5" cy="22.5" r="22.5" fill="#DCE6F5" />

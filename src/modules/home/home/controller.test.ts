@@ -16,7 +16,7 @@ import { FakePreferences } from "../../../platform/fakes/preferences";
 import { logger } from "../../../platform/logger";
 import type { PrinterPort } from "../../../platform/printer";
 import { Denomination, Product, Vendor } from "./catalogue-models";
-import { bannerImageUrl, HomeController, type HomePreferences } from "./controller";
+import { bannerImageUrl, HomeController, type HomeControllerDeps, type HomePreferences } from "./controller";
 import type { HomeFeedback } from "./feedback";
 import { BalanceModel } from "./models/balance-model";
 import { HomeBanner } from "./models/banner-model";
@@ -153,7 +153,11 @@ const printer = {
 } as unknown as PrinterPort;
 
 function makeController(cache: () => HomePreferences = () => prefs): HomeController {
-  return new HomeController({
+  return new HomeController(makeControllerDeps(cache));
+}
+
+function makeControllerDeps(cache: () => HomePreferences = () => prefs): HomeControllerDeps {
+  return {
     repository: repo,
     vendorsRepo: {
       getVendors: () =>
@@ -186,7 +190,7 @@ function makeController(cache: () => HomePreferences = () => prefs): HomeControl
     store,
     platform: () => "android",
     showAccountRejected: () => rejectedDialogs++,
-  });
+  };
 }
 
 const ROUTES = ["/drawer", "/vendors", "/balance-transfer", "/notifications", "/transactions", "/scan-q-r"];
@@ -224,6 +228,22 @@ async function started(c: HomeController, init = true): Promise<void> {
   for (let i = 0; i < 100 && !done; i++) await clock.advanceAsync(100);
   expect(done).toBe(true);
 }
+
+describe("the scanner card", () => {
+  it.each([
+    ["granted", async () => true],
+    ["refused (the page then offers a picture)", async () => false],
+    ["failing to ask", async () => Promise.reject(new Error("no permission service"))],
+  ])("opens the scanner with the camera permission %s", async (_, cameraPermission) => {
+    const c = new HomeController({ ...makeControllerDeps(), cameraPermission });
+    c.onInit();
+    await Promise.resolve();
+    c.gridItems.find((g) => g.title === "scanQR")?.onTap();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(nav.currentRoute).toBe("/scan-q-r");
+    c.onClose();
+  });
+});
 
 describe("home start", () => {
   it.each([

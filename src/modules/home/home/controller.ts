@@ -310,13 +310,16 @@ export class HomeController {
     return items;
   }
 
+  /**
+   * The camera permission first; the scanner opens also when it was refused: the page then says why and offers
+   * picking a picture of the code instead.
+   */
   private async openScanner(): Promise<void> {
     if (this.platform() === "android" && this.deps.cameraPermission) {
       try {
-        if (!(await this.deps.cameraPermission())) return;
+        if (!(await this.deps.cameraPermission())) logger.info("camera permission refused: the scanner reads pictures");
       } catch (e) {
         logger.warn("camera permission", e);
-        return;
       }
     }
     this.nav.toNamed(Routes.SCAN_Q_R);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { IosPrinterDevice } from "../../../app/data/records/printer-device";
+import { tr } from "../../../app/i18n";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
 import { ColorManager } from "../../../app/theme/color-manager";
 import { h, w } from "../../../app/theme/scaler";
@@ -125,7 +126,7 @@ export const AndroidPrinterScreen = observer(function AndroidPrinterScreen({
         <button
           type="button"
           data-testid="printers-refresh"
-          aria-label="refresh"
+          aria-label={tr("refresh")}
           onClick={() => void c.refresh()}
           style={{ border: "none", background: "transparent", padding: 8, cursor: "pointer" }}
         >

@@ -200,7 +200,8 @@ export class CustomerRegisterController implements Lifecycle {
     if (this.isEdit) {
       this.merchantTextFieldController.setText(p?.latinName ?? "");
       this.mobileTextFieldController.setText(p?.mobileNo ?? "");
-      this.idNoController.setText((p?.idValue ?? "").replace(/\D/g, ""));
+      // the stored number as it stands (letters too); only what is typed is held to digits
+      this.idNoController.setText(p?.idValue ?? "");
       // what the drop-down shows is what goes out: a profile without a gender asks for one
       runInAction(() => {
         const gender = p?.gender;

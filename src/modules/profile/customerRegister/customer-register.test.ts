@@ -87,7 +87,7 @@ const profile = () =>
     "NAT",
     undefined,
     11,
-    "1990",
+    "A1990-7",
     "Karrada",
     undefined,
     1101,
@@ -105,7 +105,7 @@ async function started(c: CustomerRegisterController): Promise<void> {
 }
 
 describe("the review form", () => {
-  it("sends the profile's own values without picture keys when nothing is touched", async () => {
+  it("sends the profile's own values (the document number with its letters) without picture keys when nothing is touched", async () => {
     const { c, sent } = form({ profile: profile() });
     await started(c);
     expect(c.dateOfBirthPickerController.text).toBe("1990-05-17");
@@ -118,7 +118,7 @@ describe("the review form", () => {
         dateOfBirth: "1990-05-17",
         frontId: undefined,
         gender: "MALE",
-        idValue: "1990",
+        idValue: "A1990-7",
         idType: "NAT",
         mobileNo: "7701234567",
       },

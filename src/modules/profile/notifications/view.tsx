@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { currentLocale, tr } from "../../../app/i18n";
 import { navigator } from "../../../app/nav/navigator";
 import { registry } from "../../../app/nav/registry";
@@ -12,7 +11,6 @@ import { PrimaryText } from "../../../widgets/primary-text";
 import { ScreenFrame } from "../../../widgets/screen-parts";
 import { SupportIcon } from "../../../widgets/support-icons";
 import { NotificationsController } from "./controller";
-import { plainMessageText, sanitizeMessageHtml } from "./message-html";
 import { type Message, type MessageKind, messageKind } from "./models";
 
 const BADGE_ICON: Record<MessageKind, "complain" | "info" | "wallet"> = {
@@ -124,7 +122,8 @@ const MessageCard = observer(function MessageCard({ message }: { message: Messag
         <TypeBadge type={info?.messageType} />
         <span style={{ display: "grid", gap: h(7), minWidth: 0, flex: 1 }}>
           <PrimaryText
-            text={plainMessageText(info?.messageBody)}
+            text={info?.messageBody ?? ""}
+            dir="auto"
             fontSize={15}
             fontWeight={500}
             maxLines={2}
@@ -150,20 +149,10 @@ function openMessage(message: Message): void {
   });
 }
 
-/** The whole message: the badge, the body (sanitised markup, up to eight lines) and the date. */
+/** The whole message: the badge, the body as text (up to eight lines) and the date. */
 const MessageDialog = observer(function MessageDialog({ message, onClose }: { message: Message; onClose: () => void }) {
   const info = message.messageInfo;
   const r = roles();
-  const [html, setHtml] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void sanitizeMessageHtml(info?.messageBody ?? "").then((safe) => {
-      if (live) setHtml(safe);
-    });
-    return () => {
-      live = false;
-    };
-  }, [info?.messageBody]);
   const lang = currentLocale();
   return (
     <div
@@ -202,10 +191,9 @@ const MessageDialog = observer(function MessageDialog({ message, onClose }: { me
       <div style={{ height: h(10) }} />
       <div
         data-testid="message-body"
-        // the markup has been through the sanitiser: only plain text tags, no attributes but "dir"
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised above
-        dangerouslySetInnerHTML={{ __html: html ?? "" }}
+        dir="auto"
         style={{
+          whiteSpace: "pre-line",
           fontFamily: fontFamilyFor(lang),
           fontSize: 17,
           fontWeight: 700,
@@ -217,7 +205,9 @@ const MessageDialog = observer(function MessageDialog({ message, onClose }: { me
           overflow: "hidden",
           lineHeight: 1.5,
         }}
-      />
+      >
+        {info?.messageBody ?? ""}
+      </div>
       <div style={{ height: h(10) }} />
       <PrimaryText text={info?.dateCreated ?? ""} fontSize={15} fontWeight={500} textAlign="center" maxLines={2} />
     </div>

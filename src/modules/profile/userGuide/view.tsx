@@ -114,6 +114,7 @@ const GuideCard = observer(function GuideCard({ guide }: { guide: Guid }) {
             fontSize={16}
             fontWeight={700}
             maxLines={5}
+            dir="auto"
             style={{ width: "50%", flex: 1 }}
           />
         </div>

@@ -220,6 +220,8 @@ describe("related merchants at the stand-in", () => {
     expect(merchants.map((m) => [m.merchantsInfo?.merchantId, m.merchantsInfo?.mainWallet])).toEqual([
       [3002, 250000],
       [3003, 90000],
+      [3004, 750000],
+      [3005, 40000],
     ]);
     expect(await related().getMerchantTransactions(3002)).toEqual([]);
   });

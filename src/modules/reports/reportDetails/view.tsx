@@ -82,8 +82,9 @@ const DateBox = observer(function DateBox({ c, bound }: { c: ReportDetailsContro
         }}
       >
         <CalendarIcon color={r.accent} />
-        <span dir="ltr" style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-          <PrimaryText text={text} fontSize={c.kind === "closeCash" ? 12 : 14} maxLines={1} overflow="ellipsis" />
+        <span dir="ltr" data-cut-check style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+          {/* the day and the time may take a line each (Kurdish draws them larger) rather than be cut */}
+          <PrimaryText text={text} fontSize={c.kind === "closeCash" ? 12 : 14} maxLines={2} overflow="ellipsis" />
         </span>
       </button>
     </div>

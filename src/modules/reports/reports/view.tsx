@@ -77,7 +77,8 @@ export const ReportsGridWidget = observer(function ReportsGridWidget({ item }: {
     >
       <Icon color={r.accent} size={h(50)} />
       <div style={{ width: "100%", overflow: "hidden" }}>
-        <PrimaryText text={item.title} fontSize={fitSize(tr(item.title))} textAlign="center" maxLines={1} />
+        {/* a title that still does not fit one line takes a second rather than losing its end */}
+        <PrimaryText text={item.title} fontSize={fitSize(tr(item.title))} textAlign="center" maxLines={2} />
       </div>
     </button>
   );

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../../app/i18n";
 import { navigator } from "../../../app/nav/navigator";
 import { registry } from "../../../app/nav/registry";
 import { h, w } from "../../../app/theme/scaler";
@@ -93,7 +94,7 @@ export const TransactionCardView = observer(function TransactionCardView({
         {card.sharable ? (
           <button
             type="button"
-            aria-label="share"
+            aria-label={tr("share")}
             data-testid="share-tile"
             onClick={onShare}
             style={{ border: "none", padding: 0, background: "transparent", cursor: "pointer" }}
@@ -143,7 +144,7 @@ export const TransactionCardView = observer(function TransactionCardView({
         {card.printable ? (
           <button
             type="button"
-            aria-label="print"
+            aria-label={tr("print")}
             data-testid="print-button"
             onClick={onPrint}
             style={{ border: "none", padding: 4, background: "transparent", cursor: "pointer" }}

@@ -11,7 +11,8 @@ export function saleRoles() {
     accent: dark ? ColorManager.darkPrimary : ColorManager.primary,
     text: dark ? ColorManager.white : ColorManager.fontColor,
     muted: dark ? ColorManager.grey : ColorManager.textColor,
-    success: ColorManager.green,
+    /** The palette's green at the nearest shade that reads at 4.5:1 on white (the dark page takes it as it is). */
+    success: dark ? ColorManager.green : "#008A25",
     warning: ColorManager.red,
     /** The QR symbol always sits on white, whatever the theme, so that any scanner reads it. */
     qrBackground: ColorManager.white,

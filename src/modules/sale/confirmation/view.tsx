@@ -32,19 +32,23 @@ const Row = observer(function Row({ label, value, testId }: { label: string; val
 /** What is about to be bought and what it will cost. */
 export const TransactionDetails = observer(function TransactionDetails({ args }: { args: ConfirmationArgs }) {
   const roles = saleRoles();
-  const logo = useCachedImage(args.denomination.logo);
+  // the denomination's picture; without one (or when it cannot be loaded) the product's, else no card at all
+  const own = useCachedImage(args.denomination.logo);
+  const fallback = useCachedImage(own.status === "failed" ? args.product.logo : null);
+  const logo = own.status === "failed" ? fallback : own;
   const terminal = CacheController.instance.getTerminalModel();
   const currency = CacheController.instance.getDealerModel()?.currency ?? "";
   const rows = priceRows(args, terminal, currency);
   return (
     <div data-testid="transaction-details" style={{ display: "grid", gap: h(8) }}>
       <div
+        data-testid="transaction-logo"
         style={{
           height: h(170),
           background: roles.logoCard,
           borderRadius: saleTokens.radius,
           boxShadow: roles.cardShadow,
-          display: "flex",
+          display: logo.status === "failed" ? "none" : "flex",
           alignItems: "center",
           justifyContent: "center",
           overflow: "hidden",
@@ -200,6 +204,8 @@ const ConfirmationPage = observer(function ConfirmationPage({ args }: { args: Co
                   title="share"
                   onPressed={() => void c.shareVouchers()}
                   backgroundColor={ColorManager.accent}
+                  // white on the accent orange reads at 1.7:1; the palette's black at 12:1
+                  textColor={ColorManager.black}
                 />
               </div>
             ) : null}

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { tr } from "../../../app/i18n";
 import { registry } from "../../../app/nav/registry";
 import { h, w } from "../../../app/theme/scaler";
 import { AmountTextField } from "../../../widgets/amount-text-field";
@@ -136,7 +137,7 @@ export const MakeOrderView = observer(function MakeOrderView() {
               <button
                 type="button"
                 data-testid="pick-contact"
-                aria-label="contacts"
+                aria-label={tr("choose_contact")}
                 onClick={() => void c.pickContact()}
                 style={{ border: "none", background: "transparent", padding: 12, cursor: "pointer" }}
               >

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { tr } from "../../../app/i18n";
 import { navigator } from "../../../app/nav/navigator";
 import { registry } from "../../../app/nav/registry";
 import { ColorManager } from "../../../app/theme/color-manager";
-import { currentScale, h } from "../../../app/theme/scaler";
+import { currentScale, h, w } from "../../../app/theme/scaler";
 import { PrimaryText } from "../../../widgets/primary-text";
 import { ScreenFrame } from "../../../widgets/screen-parts";
 import { saleRoles } from "../confirmation/roles";
@@ -59,20 +60,50 @@ export const QrCodeScannerView = observer(function QrCodeScannerView() {
           }}
         />
         {c.cameraRefusal ? (
-          <div style={{ position: "absolute", top: h(24), insetInline: 16 }}>
+          <div
+            data-testid="scanner-camera-refused"
+            style={{
+              position: "absolute",
+              top: h(24),
+              insetInline: 16,
+              display: "grid",
+              gap: h(12),
+              justifyItems: "center",
+            }}
+          >
             <PrimaryText
-              text={c.cameraRefusal === "denied" ? "no Permission" : "cameraUnavailable"}
+              text={c.cameraRefusal === "denied" ? "cameraRefused" : "cameraUnavailable"}
               fontSize={14}
               color={ColorManager.white}
               keepColorInDarkMode
               textAlign="center"
             />
+            <button
+              type="button"
+              data-testid="scanner-pick-picture"
+              onClick={() => void c.pickImage()}
+              style={{
+                border: "none",
+                borderRadius: 8,
+                padding: `${h(8)}px ${w(20)}px`,
+                background: ColorManager.primary,
+                cursor: "pointer",
+              }}
+            >
+              <PrimaryText
+                text="gallery"
+                fontSize={15}
+                fontWeight={600}
+                color={ColorManager.white}
+                keepColorInDarkMode
+              />
+            </button>
           </div>
         ) : null}
         <button
           type="button"
           data-testid="scanner-gallery"
-          aria-label="gallery"
+          aria-label={tr("gallery")}
           onClick={() => void c.pickImage()}
           style={{
             position: "absolute",

@@ -35,7 +35,7 @@ export const ForgotPasswordFrame = observer(function ForgotPasswordFrame({
       >
         <AppLogo />
         <div style={{ height: h(20) }} />
-        <PrimaryText text="authentication_forgot_pass" fontSize={18} fontWeight="bold" textAlign="center" />
+        <PrimaryText as="h1" text="authentication_forgot_pass" fontSize={18} fontWeight="bold" textAlign="center" />
         <div style={{ height: h(30) }} />
         {children}
       </div>

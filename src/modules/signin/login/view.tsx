@@ -78,7 +78,8 @@ export const LoginView = observer(function LoginView() {
     void c.checkFingerprint();
   }, [c]);
 
-  const linkColor = isDarkMoodEnabled() ? ColorManager.white : ColorManager.primary;
+  // links keep a link colour in dark mode too: the dark theme's primary
+  const linkColor = isDarkMoodEnabled() ? ColorManager.darkPrimary : ColorManager.primary;
 
   return (
     <div data-testid="login-view" style={{ position: "relative", minHeight: "100vh", boxSizing: "border-box" }}>
@@ -119,7 +120,7 @@ export const LoginView = observer(function LoginView() {
           />
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: h(6) }}>
             <button type="button" style={linkStyle} onClick={() => navigator.toNamed("/forgot-password")}>
-              <PrimaryText text="authentication_forgot_pass" fontSize={13} color={linkColor} />
+              <PrimaryText text="authentication_forgot_pass" fontSize={13} color={linkColor} keepColorInDarkMode />
             </button>
           </div>
           <div style={{ display: "flex", alignItems: "center", gap: w(10), marginTop: h(20) }}>
@@ -135,7 +136,7 @@ export const LoginView = observer(function LoginView() {
               onClick={() => navigator.toNamed("/limited-dealer-login", "login")}
             >
               <SwapIcon size={w(20)} color={linkColor} />
-              <PrimaryText text="authentication_switch_dealer" fontSize={14} color={linkColor} />
+              <PrimaryText text="authentication_switch_dealer" fontSize={14} color={linkColor} keepColorInDarkMode />
             </button>
           ) : null}
           <div
@@ -149,7 +150,13 @@ export const LoginView = observer(function LoginView() {
           >
             <PrimaryText text="authentication_dont_have_account" fontSize={14} style={{ whiteSpace: "pre" }} />
             <button type="button" style={linkStyle} onClick={() => navigator.toNamed("/register")}>
-              <PrimaryText text="authentication_signup" fontSize={14} fontWeight={600} color={linkColor} />
+              <PrimaryText
+                text="authentication_signup"
+                fontSize={14}
+                fontWeight={600}
+                color={linkColor}
+                keepColorInDarkMode
+              />
             </button>
           </div>
         </div>

@@ -72,7 +72,7 @@ export const OtpConfirmationView = observer(function OtpConfirmationView({ argum
         }}
       />
       <div style={{ position: "relative", paddingInline: 16, paddingTop: h(170) }}>
-        <PrimaryText text="authentication_verify" fontSize={20} fontWeight="bold" textAlign="center" />
+        <PrimaryText as="h1" text="authentication_verify" fontSize={20} fontWeight="bold" textAlign="center" />
         <div style={{ height: h(8) }} />
         <PrimaryText text="please_enter_code" fontSize={15} textAlign="center" />
         <div style={{ height: h(8) }} />

@@ -154,6 +154,14 @@ describe("registration against the stand-in", () => {
     navigator.offAllNamed("/login");
     expect(await new LoginRepoImplement({ wait: async () => {} }).login(PASSWORD, MOBILE)).toBe(true);
     expect(navigator.currentRoute).toBe("/drawer");
+    // the new merchant is its own: the name it registered with and an opening balance, not the demo store's
+    expect(cache.getUsername()).toBe("Kestrel Mobile Shop");
+    const merchant = backend.state.merchantOf(device);
+    expect(merchant.merchantId).not.toBe(3001);
+    expect(backend.state.terminalOf(device)).toMatchObject({ latinName: "Kestrel Mobile Shop", mobileNo: MOBILE });
+    expect(backend.state.ledger.wallets(merchant.merchantId).map((w) => [w.walletCode, w.currentBalance])).toEqual([
+      ["W-MAIN", "100000"],
+    ]);
 
     log.stop();
     const leaked = secretsOf(serial, issued?.code ?? "").filter((s) => log.lines.some((l) => l.includes(s)));
@@ -179,6 +187,51 @@ describe("registration against the stand-in", () => {
     });
     expect(cache.isApiPublicKeyGeneratedFromConfirmRegistration()).toBe(false);
     expect(store.data.get("my_private_key")).toBe(keyBefore);
+    log.stop();
+  });
+
+  it.each([
+    // mobile, password, user type, sub-dealer and salesman, documents refused (the drawer's argument)
+    ["7700000100", "Trovix-demo-1", "MERCHANT", false, false],
+    ["7700000200", "Trovix-demo-2", "MERCHANT_ADMIN", false, false],
+    ["7700000300", "Trovix-demo-3", "MERCHANT", true, false],
+    ["7700000400", "Trovix-demo-4", "MERCHANT", false, true],
+  ])(
+    "ready merchant %s re-registers with %s and signs in as %s, with the flags that open its screens",
+    async (mobile, password, type, related, refused) => {
+      const serial = `SN-READY-${mobile}`;
+      await firstStart(serial, 1);
+      expect(await new LoginRepoImplement().requestReRegistration(mobile, password)).toBe(true);
+      const otp = new OtpConfirmationController();
+      otp.onInit();
+      await typeCode(otp, backend.state.lastOtp?.code ?? "");
+      expect(navigator.currentRoute).toBe("/drawer");
+      expect(cache.getUserType()).toBe(type);
+      expect(cache.getTerminalModel()).toMatchObject({ isSubDealer: related, isSalesMan: related });
+      expect(navigator.arguments("/drawer") === true).toBe(refused);
+      log.stop();
+    },
+  );
+
+  it("a merchant registered on one device re-registers on another as itself", async () => {
+    await firstStart("SN-KITE-1", 1);
+    const repo = new RegisterRepoImplement();
+    expect(await repo.requestRegistration("Kite Phones", "7712340001")).toBe(true);
+    const issued = backend.state.lastOtp;
+    await repo.confirmRegistration("7712340001", issued?.code ?? "", issued?.otpRequestId ?? 0);
+    const first = backend.state.device("SN-KITE-1");
+    first.user = { username: "7712340001", password: PASSWORD, pin: PIN, mobile: "7712340001" };
+    const id = backend.state.merchantOf(first).merchantId;
+
+    await firstStart("SN-KITE-2", 1);
+    expect(await new LoginRepoImplement().requestReRegistration("7712340001", PASSWORD)).toBe(true);
+    const otp = new OtpConfirmationController();
+    otp.onInit();
+    await typeCode(otp, backend.state.lastOtp?.code ?? "");
+    expect(navigator.currentRoute).toBe("/drawer");
+    expect(backend.state.merchantOf(backend.state.device("SN-KITE-2")).merchantId).toBe(id);
+    expect(cache.getUsername()).toBe("Kite Phones");
+    expect(cache.getTerminalModel()?.latinName).toBe("Kite Phones");
     log.stop();
   });
 

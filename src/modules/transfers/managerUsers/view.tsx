@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { tr } from "../../../app/i18n";
 import { registry } from "../../../app/nav/registry";
 import { ColorManager, isDarkMoodEnabled } from "../../../app/theme/color-manager";
 import { h, w } from "../../../app/theme/scaler";
@@ -59,7 +60,7 @@ export const ManagerUsersView = observer(function ManagerUsersView() {
       {c.isAdmin ? (
         <button
           type="button"
-          aria-label="add"
+          aria-label={tr("createUser")}
           data-testid="add-user"
           onClick={() => void createUserFlow().startAdd()}
           style={{
@@ -117,7 +118,7 @@ const UserRow = observer(function UserRow({ user, onEdit }: { user: User; onEdit
       </div>
       <button
         type="button"
-        aria-label="menu"
+        aria-label={tr("user_options")}
         aria-expanded={menuOpen}
         data-testid="user-menu"
         onClick={() => setMenuOpen(!menuOpen)}
