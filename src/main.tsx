@@ -1,5 +1,6 @@
 import "./app/theme/fonts";
 import "./app/theme/global.css";
+import { when } from "mobx";
 import { createRoot } from "react-dom/client";
 import { CacheController } from "./app/data/cache-controller";
 import { DioHelper } from "./app/data/dio-helper";
@@ -26,11 +27,13 @@ import { BrowserDevice } from "./platform/device";
 import { BrowserFilePicker } from "./platform/file-picker";
 import { BrowserGeolocation } from "./platform/geolocation";
 import { CanvasImageCompression } from "./platform/image-compression";
+import { lazyPrinter } from "./platform/lazy-printer";
 import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { installPorts } from "./platform/ports";
 import { browserPreferences } from "./platform/preferences";
 import type { PrinterPort } from "./platform/printer";
+import { setInstalledPrinter } from "./platform/printer-port";
 import type { BluetoothLike, MemoryPrinterState, PrinterSource, SerialLike } from "./platform/printer-transports";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
@@ -65,7 +68,15 @@ async function main(): Promise<void> {
     },
     copyText: (text) => clipboard.writeText(text),
   });
-  const printing = installPrinting();
+  // The printing code loads with the channels' first call (a remembered printer's reconnection, a print) or
+  // once the first screen is up, never with the first screen's own JavaScript.
+  const printing = lazyPrinter(installPrinting);
+  setInstalledPrinter(printing.port);
+  // The in-memory printer is read and steered by browser tests and demonstrations from the first screen on.
+  const memoryPrinter =
+    settings().printerAdapter === "memory"
+      ? printing.load().catch((e: unknown) => logger.error("printing not set up", e))
+      : undefined;
   const cache = CacheController.instance;
   const device = new BrowserDevice(browserPreferences());
   const push = new BrowserPush(DefaultFirebaseOptions.currentPlatform(settings()));
@@ -101,12 +112,8 @@ async function main(): Promise<void> {
     filePicker: new BrowserFilePicker(),
     imageCompression: new CanvasImageCompression(),
   });
-  // installed before any screen can ask for a printer
-  const printer = await printing.catch((e: unknown) => {
-    logger.error("printing not set up", e);
-    return undefined;
-  });
-  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity(), printer });
+  await memoryPrinter;
+  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity(), printer: printing.port });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   if (import.meta.env.DEV && location.hash === "#gallery") {
@@ -119,18 +126,31 @@ async function main(): Promise<void> {
   markThemeMounted();
   bindBrowserBack(navigator);
   navigator.offAllNamed(result.initialRoute);
-  void import("./modules/home/home/controller").then((m) => {
-    homeControllerClass = m.HomeController;
+  afterFirstScreen(() => {
+    printing.load().catch((e: unknown) => logger.error("printing not set up", e));
+    void import("./modules/home/home/controller").then((m) => {
+      homeControllerClass = m.HomeController;
+    });
+  });
+}
+
+/** Runs `fn` once the splash has given way to a drawn screen and the browser is idle. */
+function afterFirstScreen(fn: () => void): void {
+  void when(() => {
+    const top = navigator.current;
+    return top !== undefined && top.name !== AppPages.initial && !top.loading;
+  }).then(() => {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(fn, { timeout: 3000 });
+    else setTimeout(fn, 200);
   });
 }
 
 /**
- * The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them).
- * The printing code (code pages, barcodes, QR codes) is loaded here, beside the start-up steps, not with the first
- * screen's JavaScript; the first route opens only once it is installed.
+ * The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them),
+ * with the printing code (code pages, barcodes, QR codes) they need.
  */
 async function installPrinting(): Promise<PrinterPort> {
-  const [{ installPrinter, transportPrinter }, transports, { BrowserTicketRenderer }, { setBluetoothSettingsOpener }] =
+  const [{ transportPrinter }, transports, { BrowserTicketRenderer }, { setBluetoothSettingsOpener }] =
     await Promise.all([
       import("./platform/printer"),
       import("./platform/printer-transports"),
@@ -158,7 +178,6 @@ async function installPrinting(): Promise<PrinterPort> {
     windows1256Table: Number(s.printerWindows1256Table),
     decodePng: (png) => renderer.decode(png),
   });
-  installPrinter(port);
   // A page cannot open the system's Bluetooth settings; the nearest it has is the browser's printer chooser.
   setBluetoothSettingsOpener(async () => {
     for (const source of [...classic, ...buffer]) if (await source.choose()) return;

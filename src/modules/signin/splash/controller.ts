@@ -12,7 +12,7 @@ import { clock as activeClock, type Clock, delay } from "../../../platform/clock
 import type { ConnectionType, ConnectivityPort } from "../../../platform/connectivity";
 import type { DevicePort, PackageInfo } from "../../../platform/device";
 import { logger } from "../../../platform/logger";
-import { type PrinterPort, withTimeLimit } from "../../../platform/printer";
+import { type PrinterPort, withTimeLimit } from "../../../platform/printer-port";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { type ConfigRepo, ExchangeSettingsMissingError, GeneralConfigRepoImplement } from "./repo";
 

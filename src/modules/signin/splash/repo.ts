@@ -6,13 +6,10 @@ import { SecureCacheController, SecureKeys } from "../../../app/data/secure-cach
 import { serverLang, setLocale, toLangCode } from "../../../app/i18n";
 import { settings as installationSettings, type Settings } from "../../../app/settings";
 import { switchTheme } from "../../../app/theme/themes";
-import {
-  AESEncryptionHelper,
-  checkRsaVerifyKey,
-  publicKeyPemFromBase64,
-  RSAEncryptionHelper,
-} from "../../../core/crypto";
-import { normaliseServerKeyText } from "../../../core/crypto/pem";
+import { AESEncryptionHelper } from "../../../core/crypto/aes-encryption-helper";
+import { normaliseServerKeyText, publicKeyPemFromBase64 } from "../../../core/crypto/pem";
+import { type RsaKeyPairs, webCryptoKeyPairs } from "../../../core/crypto/rsa-keys";
+import { checkRsaVerifyKey } from "../../../core/crypto/rsa-signature";
 import { generateGUID } from "../../../core/guid";
 import { stringifyJson } from "../../../core/json";
 import { clock as activeClock, type Clock, delay } from "../../../platform/clock";
@@ -64,7 +61,8 @@ export interface GeneralConfigRepoDeps {
   post?: (envelope: Record<string, unknown>, path: string) => Promise<ApiResponse | undefined>;
   /** Default: the installation settings. */
   settings?: () => Pick<Settings, "exchangePassPhrase" | "exchangeIvSeed">;
-  rsa?: RSAEncryptionHelper;
+  /** Default: Web Crypto's key pairs. */
+  rsa?: RsaKeyPairs;
   aes?: AESEncryptionHelper;
   /** Default: the installation GUID of `cache`. */
   guid?: () => string;
@@ -104,7 +102,7 @@ export class GeneralConfigRepoImplement implements ConfigRepo {
     ];
     if (missing.length > 0) throw new ExchangeSettingsMissingError(missing);
 
-    const rsa = deps.rsa ?? new RSAEncryptionHelper();
+    const rsa = deps.rsa ?? webCryptoKeyPairs;
     const aes = deps.aes ?? new AESEncryptionHelper();
     const guid = (deps.guid ?? (() => generateGUID(cache)))();
 

@@ -1,0 +1,57 @@
+import type { AndroidPrinterChannel, IosPrinterChannel, PrinterPort } from "./printer-port";
+
+/**
+ * Printer channels that load the printing code (code pages, barcodes, QR codes, the transports) with their
+ * first call, or when `load` is called; until then a start carries none of it. Every call waits for the load
+ * and goes to the loaded channels; a failed load fails that call and is tried again by the next one.
+ * Subscriptions made before the load take effect once it is done; their stop works either way.
+ */
+export function lazyPrinter(make: () => Promise<PrinterPort>): { port: PrinterPort; load: () => Promise<PrinterPort> } {
+  let pending: Promise<PrinterPort> | undefined;
+  const load = () => {
+    pending ??= make().catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    });
+    return pending;
+  };
+  const subscribe = (start: (port: PrinterPort) => () => void, onError?: (e: unknown) => void): (() => void) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    load().then(
+      (port) => {
+        if (!stopped) stop = start(port);
+      },
+      (e: unknown) => {
+        if (!stopped) onError?.(e);
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+  const android: AndroidPrinterChannel = {
+    isOn: () => load().then((p) => p.android.isOn()),
+    isConnected: () => load().then((p) => p.android.isConnected()),
+    getBondedDevices: () => load().then((p) => p.android.getBondedDevices()),
+    connect: (device) => load().then((p) => p.android.connect(device)),
+    disconnect: () => load().then((p) => p.android.disconnect()),
+    onStateChanged: (listener) => subscribe((p) => p.android.onStateChanged(listener)),
+    printCustom: (text, size, align, codePage) =>
+      load().then((p) => p.android.printCustom(text, size, align, codePage)),
+    printImageBytes: (png) => load().then((p) => p.android.printImageBytes(png)),
+    printQRcode: (text, width, height, align) => load().then((p) => p.android.printQRcode(text, width, height, align)),
+    printNewLine: () => load().then((p) => p.android.printNewLine()),
+    writeBytes: (bytes) => load().then((p) => p.android.writeBytes(bytes)),
+  };
+  const ios: IosPrinterChannel = {
+    discover: (onDevice, onError) => subscribe((p) => p.ios.discover(onDevice, onError), onError),
+    scan: (durationMs) => load().then((p) => p.ios.scan(durationMs)),
+    connect: (address, opts) => load().then((p) => p.ios.connect(address, opts)),
+    disconnect: () => load().then((p) => p.ios.disconnect()),
+    onConnectionEvent: (listener) => subscribe((p) => p.ios.onConnectionEvent(listener)),
+    writeBytes: (bytes) => load().then((p) => p.ios.writeBytes(bytes)),
+  };
+  return { port: { android, ios }, load };
+}
