@@ -23,7 +23,11 @@ const TYPES = {
 const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg"]);
 
 /** DevTools' "Fast 3G" network and a 4× slower processor, as a mid-range phone on a poor network sees a start. */
-export const FAST_3G = { latency: 562.5, downloadThroughput: (1.6 * 1e6 * 0.9) / 8, uploadThroughput: (750 * 1e3 * 0.9) / 8 };
+export const FAST_3G = {
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1e6 * 0.9) / 8,
+  uploadThroughput: (750 * 1e3 * 0.9) / 8,
+};
 export const CPU_SLOWDOWN = 4;
 
 /** Gzip bytes of a built file, at the level a web server uses. */

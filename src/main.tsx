@@ -16,6 +16,7 @@ import { runStartup } from "./app/startup";
 import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
+import { prepareRsaKeyPair } from "./core/crypto/rsa-keys";
 import { configureSharing } from "./modules/reports/historyShared/sharing";
 import { BrowserAppLifecycle } from "./platform/app-lifecycle";
 import { BrowserBadge } from "./platform/badge";
@@ -50,11 +51,16 @@ let homeControllerClass: typeof import("./modules/home/home/controller").HomeCon
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
   installFeedback(widgetFeedback);
+  // a first start's key pair, begun by the page while the scripts loaded
+  const pair = (window as Window & { __trovixKeyPair?: Promise<CryptoKeyPair> }).__trovixKeyPair;
+  if (pair) prepareRsaKeyPair(pair);
   // Fetched beside the start-up steps; the first route opens only after them, as before.
   navigator.setRoutes(AppPages.routes);
   void navigator.preload(AppPages.initial);
   const splashModule = import("./modules/signin/splash/controller");
-  await loadRuntimeSettings();
+  // the page asked for the settings before its scripts loaded; asking again only where it could not
+  const asked = (window as Window & { __trovixConfig?: Promise<Response> }).__trovixConfig;
+  await loadRuntimeSettings(asked ? () => asked : undefined);
   const clipboard = new BrowserClipboard();
   setClipboardPort(clipboard);
   setSharePort(new BrowserShare(undefined, clipboard));

@@ -11,13 +11,25 @@ export interface RsaKeyPairs {
   publicKeyPemWithoutMarkers(pem: string): string;
 }
 
+/** The parameters of every key pair: modulus 2048 bits, public exponent 65537, SHA-256 signatures. */
+export const RSA_KEY_PARAMS = { ...SIGN_ALGORITHM, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) };
+
+let prepared: Promise<CryptoKeyPair> | undefined;
+
+/**
+ * A pair already being made with `RSA_KEY_PARAMS` (a first start begins one while its scripts load, since making
+ * a pair takes a good part of the key exchange): the next `generateRsaKeyPair` takes it, once.
+ */
+export function prepareRsaKeyPair(pair: Promise<CryptoKeyPair>): void {
+  prepared = pair;
+}
+
 /** A new extractable key pair: modulus 2048 bits, public exponent 65537. */
 export function generateRsaKeyPair(): Promise<CryptoKeyPair> {
-  return subtleCrypto().generateKey(
-    { ...SIGN_ALGORITHM, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) },
-    true,
-    ["sign", "verify"],
-  );
+  const fresh = () => subtleCrypto().generateKey(RSA_KEY_PARAMS, true, ["sign", "verify"]);
+  const ahead = prepared;
+  prepared = undefined;
+  return ahead ? ahead.then((pair) => (pair.privateKey.extractable ? pair : fresh()), fresh) : fresh();
 }
 
 /** SubjectPublicKeyInfo PEM with its marker lines. */

@@ -12,11 +12,14 @@ import { type RsaKeyPairs, webCryptoKeyPairs } from "../../../core/crypto/rsa-ke
 import { checkRsaVerifyKey } from "../../../core/crypto/rsa-signature";
 import { generateGUID } from "../../../core/guid";
 import { stringifyJson } from "../../../core/json";
-import { clock as activeClock, type Clock, delay } from "../../../platform/clock";
+import { clock as activeClock, type Clock, markedDelay } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { GeneralConfig, isDarkThemeName } from "./models";
 
 export const GENERAL_CONFIG_PATH = "settingAPI/getGeneralConfig";
+/** The pause after a successful exchange, before the splash gives way; named as the splash's own wait. */
+export const EXCHANGE_WAIT_MS = 1000;
+export const EXCHANGE_WAIT_MEASURE = "splash wait";
 const MSG_CODE = 1;
 /** The exchange is never signed; the footer goes as built. */
 const UNSIGNED_FOOTER = "signaturesignaturesignature";
@@ -152,7 +155,7 @@ export class GeneralConfigRepoImplement implements ConfigRepo {
       cache.setDarkMode(d).catch((e) => logger.error("storing isDark failed", e)),
     );
 
-    await delay(1000, deps.clock ?? activeClock());
+    await markedDelay(EXCHANGE_WAIT_MEASURE, EXCHANGE_WAIT_MS, deps.clock ?? activeClock());
     return config;
   }
 }
