@@ -20,10 +20,16 @@ const FORBIDDEN: Record<Layer, readonly Layer[]> = {
 };
 
 /**
- * The screen registry: the one app file that names the modules, and only through `import()` so that each screen
- * is loaded when its route first opens.
+ * The app files that name modules, and only through `import()` so that each screen is loaded when it first opens:
+ * the screen registry, and the way into the sale that the catalogue screens take.
  */
-const SCREEN_REGISTRY = "app/routes/module-pages.tsx";
+const MODULE_OPENERS = new Set(["app/routes/module-pages.tsx", "app/routes/sale-entry.ts"]);
+
+/** The wings of src/modules: one folder per subsystem, each holding its screen modules. */
+const WINGS = ["home", "printing", "profile", "reports", "sale", "signin", "transfers"];
+
+/** Wing arrows that must not exist even without a circle: printing serves the sale, never the other way round. */
+const FORBIDDEN_WING_ARROWS = [["printing", "sale"]];
 
 /** Files that may touch browser objects: the ports with their adapters, and the composition root. */
 const BROWSER_ALLOWED = (file: string) => file.startsWith("platform/") || file === "main.tsx";
@@ -139,7 +145,7 @@ describe("the layers of src/", () => {
       const from = layerOf(file);
       for (const arrow of importsOf(file, codeWithoutComments(text))) {
         if (!arrow.target.startsWith("..") && FORBIDDEN[from].includes(layerOf(arrow.target))) {
-          if (file === SCREEN_REGISTRY && arrow.dynamic && layerOf(arrow.target) === "modules") continue;
+          if (MODULE_OPENERS.has(file) && arrow.dynamic && layerOf(arrow.target) === "modules") continue;
           wrong.push(`${file} → ${arrow.target}`);
         }
       }
@@ -156,11 +162,25 @@ describe("the layers of src/", () => {
     expect(wrong).toEqual([]);
   });
 
-  it("names every module folder in camelCase, as the system names its screens", () => {
-    const folders = readdirSync(join(SRC, "modules"), { withFileTypes: true })
-      .filter((e) => e.isDirectory())
-      .map((e) => e.name);
-    expect(folders.filter((name) => !/^[a-z][a-zA-Z0-9]*$/.test(name))).toEqual([]);
+  it("holds the seven wings in src/modules and nothing else, each module in camelCase as the system names it", () => {
+    const entries = readdirSync(join(SRC, "modules"), { withFileTypes: true });
+    expect(entries.map((e) => (e.isDirectory() ? e.name : `file ${e.name}`)).sort()).toEqual(WINGS);
+    const modules = WINGS.flatMap((wing) =>
+      readdirSync(join(SRC, "modules", wing), { withFileTypes: true }).map((e) =>
+        e.isDirectory() ? e.name : `file ${wing}/${e.name}`,
+      ),
+    );
+    expect(modules.filter((name) => !/^[a-z][a-zA-Z0-9]*$/.test(name))).toEqual([]);
+  });
+
+  it("have no import circle between files (type-only and lazy imports count)", () => {
+    expect(circlesOf(fileGraph()).map((c) => c.join(" ↔ "))).toEqual([]);
+  });
+
+  it("have no import circle between wings, and printing imports nothing from the sale", () => {
+    const wings = wingGraph(fileGraph());
+    expect(circlesOf(wings).map((c) => c.join(" ↔ "))).toEqual([]);
+    expect(FORBIDDEN_WING_ARROWS.filter(([from, to]) => wings.get(from)?.has(to))).toEqual([]);
   });
 
   it("keeps test support out of the app: no production file imports testing/ or fakes/", () => {
@@ -208,6 +228,101 @@ describe("the layers of src/", () => {
     expect(browserUses(code)).toEqual(names);
   });
 });
+
+describe("the circle check", () => {
+  it.each([
+    ["no circle", { a: ["b"], b: ["c"], c: [] }, []],
+    ["two files", { a: ["b"], b: ["a"], c: ["a"] }, [["a", "b"]]],
+    ["three files and a tail", { a: ["b"], b: ["c"], c: ["a"], d: ["a"] }, [["a", "b", "c"]]],
+    [
+      "two apart",
+      { a: ["b"], b: ["a"], c: ["d"], d: ["c"] },
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
+  ])("finds %s", (_what, edges, circles) => {
+    const graph = new Map(Object.entries(edges).map(([k, v]) => [k, new Set(v as string[])]));
+    expect(circlesOf(graph)).toEqual(circles);
+  });
+
+  it("reads the wing of a module file and leaves other layers out", () => {
+    const files = new Map([
+      ["modules/home/denominations/controller.ts", new Set(["app/routes/sale-entry.ts", "modules/home/vendors/x.ts"])],
+      ["modules/sale/makeOrder/repo.ts", new Set(["modules/home/home/repo.ts", "modules/printing/printing/index.ts"])],
+    ]);
+    expect(wingGraph(files)).toEqual(new Map([["sale", new Set(["home", "printing"])]]));
+  });
+});
+
+/** Every production file's imports, resolved to files (packages and unresolved paths left out). */
+function fileGraph(): Map<string, Set<string>> {
+  const known = new Set(texts.keys());
+  const resolveFile = (target: string) =>
+    ["", ".ts", ".tsx", "/index.ts", "/index.tsx"].map((ext) => target + ext).find((f) => known.has(f));
+  const graph = new Map<string, Set<string>>();
+  for (const [file, text] of texts) {
+    const out = new Set<string>();
+    for (const arrow of importsOf(file, codeWithoutComments(text))) {
+      const target = resolveFile(arrow.target);
+      if (target) out.add(target);
+    }
+    graph.set(file, out);
+  }
+  return graph;
+}
+
+/** The arrows between wings that the files' imports make. */
+function wingGraph(files: Map<string, Set<string>>): Map<string, Set<string>> {
+  const wingOf = (file: string) => (file.startsWith("modules/") ? file.split("/")[1] : undefined);
+  const graph = new Map<string, Set<string>>();
+  for (const [file, targets] of files) {
+    const from = wingOf(file);
+    if (!from) continue;
+    for (const target of targets) {
+      const to = wingOf(target);
+      if (!to || to === from) continue;
+      if (!graph.has(from)) graph.set(from, new Set());
+      graph.get(from)?.add(to);
+    }
+  }
+  return graph;
+}
+
+/** The strongly connected groups of more than one node, each sorted, in order of their first node. */
+function circlesOf(graph: Map<string, Set<string>>): string[][] {
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, counter);
+    low.set(v, counter++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, index.get(w) ?? 0));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const group: string[] = [];
+    let w: string | undefined;
+    do {
+      w = stack.pop();
+      if (w === undefined) break;
+      onStack.delete(w);
+      group.push(w);
+    } while (w !== v);
+    if (group.length > 1) found.push(group.sort());
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return found.sort((a, b) => a[0].localeCompare(b[0]));
+}
 
 function codeWithoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, " ").replace(/(^|[^:\\])\/\/.*$/gm, "$1");

@@ -15,7 +15,7 @@ export const NOT_200 = "Status Code is not 200";
 export class NoReplyError extends Error {
   override readonly name = "NoReplyError";
 
-  constructor(path: string) {
+  constructor(readonly path: string) {
     super(`no reply from ${path}`);
   }
 }

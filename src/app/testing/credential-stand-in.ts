@@ -1,8 +1,11 @@
 import nodeCrypto from "node:crypto";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { loginTestHook } from "../../../backend/ops/login";
 import { type Backend, startBackend } from "../../../backend/server";
 import { OtpConfirmationBinding } from "../../modules/signin/otpConfirmation/binding";
 import { clearOtpRoads } from "../../modules/signin/otpConfirmation/otp-roads";
+import { browserClock, setClock } from "../../platform/clock";
+import { FakeClock } from "../../platform/fakes/clock";
 import { FakePreferences } from "../../platform/fakes/preferences";
 import { FakeSecureStore } from "../../platform/fakes/secure-store";
 import type { PrefValue } from "../../platform/preferences";
@@ -161,5 +164,71 @@ export function reply(
   return {
     statusCode,
     data: { header: { status: { code, desc: desc ?? undefined } }, body, footer: { signature: null } },
+  };
+}
+
+/** What a test file of the signed-in roads holds: its stand-in and what the test's fakes recorded. */
+export interface SignedInKit {
+  /** The stand-in and the device's stores, once the file's stand-in runs. */
+  readonly kit: Kit;
+  /** The pauses the repositories asked for in this test (through `wait`). */
+  readonly waits: number[];
+  /** A repository's pause that is recorded instead of waited. */
+  wait(ms: number): Promise<void>;
+  /** This test's clock (with `fakeClock` only). */
+  readonly clock: FakeClock;
+}
+
+export interface SignedInKitOptions {
+  /** The routes opened before each test, bottom first (none: the stack is left as the test makes it). */
+  stack?: string[];
+  /** A fresh fake clock installed for each test, and the browser's put back after the file. */
+  fakeClock?: boolean;
+  /** Each test makes its own device (with its own preferences) through `freshDevice`. */
+  ownDevice?: boolean;
+  /** Runs before the stand-in closes (a screen's own load still settling). */
+  beforeClose?: () => Promise<void>;
+}
+
+/**
+ * The file-level set-up of the signed-in roads: the stand-in started once with the file's routes, and before
+ * each test a signed-in device it knows, a fresh record of waits, and the given stack of routes.
+ */
+export function useSignedInStandIn(routes: () => RouteDef[], opts: SignedInKitOptions = {}): SignedInKit {
+  const state = { kit: undefined as Kit | undefined, waits: [] as number[], clock: undefined as FakeClock | undefined };
+  beforeAll(async () => {
+    state.kit = await startStandIn(routes());
+  }, 60000);
+  afterAll(async () => {
+    await opts.beforeClose?.();
+    if (opts.fakeClock) setClock(browserClock);
+    await state.kit?.backend.close();
+  });
+  beforeEach(async () => {
+    if (opts.fakeClock) {
+      state.clock = new FakeClock();
+      setClock(state.clock);
+    }
+    state.waits = [];
+    if (!opts.ownDevice) await freshDevice({ signedIn: true });
+    const [bottom, ...above] = opts.stack ?? [];
+    if (bottom) navigator.offAllNamed(bottom);
+    for (const name of above) navigator.toNamed(name);
+  });
+  return {
+    get kit() {
+      if (!state.kit) throw new Error("the stand-in is not running yet");
+      return state.kit;
+    },
+    get waits() {
+      return state.waits;
+    },
+    wait: async (ms) => {
+      state.waits.push(ms);
+    },
+    get clock() {
+      if (!state.clock) throw new Error("no fake clock: ask for fakeClock");
+      return state.clock;
+    },
   };
 }

@@ -9,6 +9,5 @@ export {
   unknownTypeIdMessage,
   ValueKind,
 } from "./binary";
-export { Box, type BoxEvent, type BoxListener, MAX_KEY } from "./box";
-export { BoxObject } from "./box-object";
+export { Box, type BoxEvent, type BoxListener, BoxObject, MAX_KEY } from "./box";
 export { type BoxContents, BoxStore, boxStore, getBox, openBox, registerAdapter } from "./store";

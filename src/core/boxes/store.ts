@@ -2,7 +2,9 @@ import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
 import { logger } from "../../platform/logger";
 import { AdapterRegistry, type TypeAdapter } from "./adapter";
 import { BinaryReader, BinaryWriter } from "./binary";
-import { Box, type BoxEvent, type BoxListener, MAX_KEY } from "./box";
+import { Box, type BoxBackend, type BoxContents, type BoxEvent, type BoxListener, type BoxWrite, MAX_KEY } from "./box";
+
+export type { BoxContents, BoxWrite };
 
 const ENTRIES = "entries";
 const EMPTY = new Uint8Array(0);
@@ -10,23 +12,6 @@ const EMPTY = new Uint8Array(0);
 /** Every box lives in one object store keyed by [box name, key], so a write may span several boxes atomically. */
 interface BoxesSchema extends DBSchema {
   entries: { key: [string, number]; value: Uint8Array };
-}
-
-/**
- * @internal One box's part of a commit. "clear" empties first; "replace" empties and refills. Values are encoded
- * by the commit, as their puts are issued.
- */
-export interface BoxWrite {
-  box: Box<unknown>;
-  mode: "edit" | "clear" | "replace";
-  puts: [key: number, value: unknown][];
-  deletes: number[];
-}
-
-/** New contents for one box in `BoxStore.replaceBoxes`. */
-export interface BoxContents<T> {
-  box: Box<T>;
-  values: readonly T[];
 }
 
 /**
@@ -74,7 +59,7 @@ function boxRange(name: string): IDBKeyRange {
  * The local record-box store over IndexedDB. Values are kept as their encoded bytes (kind byte and body),
  * so what is stored is the catalogue's binary record format.
  */
-export class BoxStore {
+export class BoxStore implements BoxBackend {
   private readonly adapters = new AdapterRegistry();
   private readonly scratch = new BinaryWriter(this.adapters, 4096);
   private readonly reader = new BinaryReader(new Uint8Array(0), this.adapters);

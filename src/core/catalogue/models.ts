@@ -1,4 +1,4 @@
-import { BoxObject } from "../boxes/box-object";
+import { BoxObject } from "../boxes/box";
 import type { FieldSpec } from "./record-format";
 
 // Catalogue records. Every field may be null; members are declared in field-index order.

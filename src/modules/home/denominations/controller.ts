@@ -3,11 +3,10 @@ import { CacheController } from "../../../app/data/cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
 import type { Lifecycle } from "../../../app/nav/registry";
 import { Routes } from "../../../app/routes/app-routes";
+import { type ConfirmationArgs, openConfirmation } from "../../../app/routes/sale-entry";
 import { type BoxStore, boxStore } from "../../../core/boxes";
 import { DENOMINATIONS_BOX, type DenominationHiveModel, ProductHiveModel } from "../../../core/catalogue";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
-import type { ConfirmationArgs } from "../../sale/confirmation/models";
-import { pushConfirmation } from "../../sale/confirmation/open";
 import { BoxFollower } from "../vendors/box-follower";
 import {
   type DenominationTapOutcome,
@@ -44,7 +43,7 @@ export class DenominationsController implements Lifecycle {
     this.follower = new BoxFollower(deps.store ?? boxStore, [DENOMINATIONS_BOX]);
     this.nav = deps.nav ?? appNavigator;
     this.terminal = deps.terminal ?? (() => CacheController.instance.getTerminalModel());
-    this.openConfirmation = deps.openConfirmation ?? ((args) => void pushConfirmation(args));
+    this.openConfirmation = deps.openConfirmation ?? ((args) => void openConfirmation(args));
     this.showError = deps.showError ?? ((message, title) => void CustomSnackBar.showCustomErrorDialog(message, title));
     makeObservable(this, { denominations: computed });
   }

@@ -1,6 +1,6 @@
 import Decimal from "decimal.js";
+import type { ConfirmationArgs } from "../../../app/routes/confirmation-args";
 import type { DenominationHiveModel, ProductHiveModel } from "../../../core/catalogue";
-import type { ConfirmationArgs } from "../../sale/confirmation/models";
 
 /** What the sale rules read of the cached terminal record. */
 export interface TerminalSaleFlags {

@@ -1,7 +1,7 @@
 // The printing module's contract for the screens of other modules.
 export { AndroidPrintHelper } from "./android-print-helper";
 export { isComplete, PrinterNotConnectedError, type ReceiptPrintOutcome, type VoucherPrintOutcome } from "./errors";
-export { IosPrintHelper, type PrinterDeviceRef } from "./ios-print-helper";
+export { IosPrintHelper } from "./ios-print-helper";
 export { configurePrinting, type PrintDeps, type PrintFeedback } from "./print-deps";
 export {
   balanceTicketJob,

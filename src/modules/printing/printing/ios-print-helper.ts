@@ -19,6 +19,7 @@ import type {
   BalanceTicketModel,
   BalanceWallet,
   DealerFacts,
+  PrinterDeviceRef,
   PrintTransaction,
   PrintVoucher,
   ReportTransaction,
@@ -27,15 +28,6 @@ import type {
   TransferInfo,
 } from "./records";
 import { dealerLogo, findDenomination, orNone, vendorLogo } from "./ticket-images";
-
-/** A printer of the buffer road: its address and whether it is reached over BLE (else classic). */
-export interface PrinterDeviceRef {
-  name: string;
-  address: string;
-  isBle?: boolean;
-  rssi?: number;
-  advertisementData?: Record<string, unknown>;
-}
 
 /** BLE unless the device says classic (its flag, or a remembered address of a classic port). */
 export function isBleDevice(d: PrinterDeviceRef): boolean {

@@ -14,8 +14,7 @@ import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { showLoadingDialog } from "../../../widgets/dialogs";
 import { closeStateDialog, showBluetoothDialog, showPrinterConnectDialog } from "../../../widgets/printer-dialogs";
 import { rendererArt, type TicketArt } from "./art";
-import type { PrinterDeviceRef } from "./ios-print-helper";
-import type { TicketDenomination } from "./records";
+import type { PrinterDeviceRef, TicketDenomination } from "./records";
 import { uploadVoucherStatus, type VoucherStatusReporter } from "./status-report";
 
 /** The feedback a print job gives: snack bars and the printer dialogs. */

@@ -106,3 +106,12 @@ export function ticketTexts(product: TicketProduct, keys: readonly (keyof Ticket
 export function presentText(v: Opt<string>): v is string {
   return v != null && v !== "null";
 }
+
+/** A printer of the buffer road: its address and whether it is reached over BLE (else classic). */
+export interface PrinterDeviceRef {
+  name: string;
+  address: string;
+  isBle?: boolean;
+  rssi?: number;
+  advertisementData?: Record<string, unknown>;
+}

@@ -1,4 +1,4 @@
-import { MakeOrderRepoImplement } from "../../sale/makeOrder/repo";
+import { uploadVoucherStatuses, type VoucherStatusElement } from "../../../app/data/voucher-status";
 
 /**
  * The status a printed voucher is reported with: "REPRINT" when it was printed before ("PRINTED" or
@@ -12,7 +12,9 @@ export function printedStatus(voucherStatus: string | null | undefined): "PRINTE
 /** Tells the back end one voucher's new status; rejects when it was not accepted. */
 export type VoucherStatusReporter = (serialNo: string, status: string) => Promise<void>;
 
-/** Through the order repository's "processAPI/uploadVouchers" (35), one voucher per call. */
-export function uploadVoucherStatus(repo = new MakeOrderRepoImplement()): VoucherStatusReporter {
-  return (serialNo, status) => repo.uploadVoucher([{ voucherInfo: { serialNo, status } }]);
+/** Through "processAPI/uploadVouchers" (35), one voucher per call; the sale's repository is one such uploader. */
+export function uploadVoucherStatus(
+  upload: (vouchers: VoucherStatusElement[]) => Promise<void> = uploadVoucherStatuses,
+): VoucherStatusReporter {
+  return (serialNo, status) => upload([{ voucherInfo: { serialNo, status } }]);
 }

@@ -17,34 +17,20 @@ import { type ClipboardPort, clipboardPort } from "../../../platform/clipboard";
 import { clock as activeClock, type Clock, withinTime } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { type SharePort, sharePort } from "../../../platform/share";
+import { askPin } from "../../../widgets/pin-step";
 import { appFeedback, type Feedback } from "../../../widgets/screen-feedback";
-import { askPin } from "../../transfers/transfersShared/pin-step";
 import { PaymentSource, type Transaction, type Voucher } from "../makeOrder/models";
 import { type MakeOrderRepo, MakeOrderRepoImplement, NoReplyError, soldReport } from "../makeOrder/repo";
 import { type ConfirmationArgs, copyText, quantityOf, shareText, type VoucherTextInput, voucherText } from "./models";
+import type { PrintSale, SalePrintJob } from "./print-sale";
 
 /** What the sale reads of the stores, afresh at every step. */
+export type { PrintSale, SalePrintJob };
+
 export interface SalePrefs {
   getTerminalModel(): MerchantModel;
   getDealerModel(): DealerInfo | undefined;
   getActiveWalletCode(): string;
-}
-
-/**
- * The print step of a sale on a terminal with a printer: the one place the sale hands its vouchers or recharge
- * results to the printing module. It reports progress through `started` and `finished`.
- */
-export type PrintSale = (job: SalePrintJob) => Promise<void>;
-
-export interface SalePrintJob {
-  controller: ConfirmationController;
-  dealer: DealerInfo | undefined;
-  args: ConfirmationArgs;
-  vouchers: readonly Voucher[];
-  transactions: readonly Transaction[];
-  started(): void;
-  /** `complete` false: something was not printed (the screen says so rather than "print done"). */
-  finished(complete: boolean): void;
 }
 
 export interface ConfirmationControllerDeps {
@@ -420,7 +406,6 @@ export class ConfirmationController implements Lifecycle {
     }
     try {
       await run({
-        controller: this,
         dealer: this.prefs().getDealerModel(),
         args: this.args,
         vouchers: this.vouchers,

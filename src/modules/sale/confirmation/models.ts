@@ -1,23 +1,10 @@
+import type { ConfirmationArgs } from "../../../app/routes/confirmation-args";
 import type { DenominationHiveModel, ProductHiveModel } from "../../../core/catalogue";
 import { formatDecimal } from "../../../core/format";
 import { doubleText } from "../../../core/json";
 import type { Voucher } from "../makeOrder/models";
 
-/** The data a sale's confirmation page is pushed with. */
-export interface ConfirmationArgs {
-  product: ProductHiveModel;
-  denomination: DenominationHiveModel;
-  /** Order kind: "direct_charging", "print" or "SMS". */
-  kind: string;
-  /** The customer's mobile number; absent for a printed sale. */
-  mobileNo?: string;
-  /** Number of cards as digits without grouping. */
-  quantity: string;
-  sellingPrice: number;
-  taxRate?: number;
-  taxAmount?: number;
-  total?: number;
-}
+export type { ConfirmationArgs };
 
 /** Whether a route argument carries a sale to confirm (the page is useless without one). */
 export function isConfirmationArgs(value: unknown): value is ConfirmationArgs {

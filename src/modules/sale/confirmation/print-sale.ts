@@ -1,5 +1,23 @@
+import type { DealerInfo } from "../../../app/data/records/dealer-info";
 import { isComplete, printDirectRecharge, printVouchers } from "../../printing/printing";
-import type { PrintSale } from "./controller";
+import type { Transaction, Voucher } from "../makeOrder/models";
+import type { ConfirmationArgs } from "./models";
+
+/**
+ * The print step of a sale on a terminal with a printer: the one place the sale hands its vouchers or recharge
+ * results to the printing module. It reports progress through `started` and `finished`.
+ */
+export type PrintSale = (job: SalePrintJob) => Promise<void>;
+
+export interface SalePrintJob {
+  dealer: DealerInfo | undefined;
+  args: ConfirmationArgs;
+  vouchers: readonly Voucher[];
+  transactions: readonly Transaction[];
+  started(): void;
+  /** `complete` false: something was not printed (the screen says so rather than "print done"). */
+  finished(complete: boolean): void;
+}
 
 /**
  * The sale's print on a terminal with a printer: the vouchers (or the recharge receipts) go to the printing

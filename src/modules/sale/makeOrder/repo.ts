@@ -1,10 +1,10 @@
 import { ApiException } from "../../../app/data/api-exception";
-import { CacheController, installationGuid } from "../../../app/data/cache-controller";
-import { type ApiResponse, DioHelper, TransportError, wireLang } from "../../../app/data/dio-helper";
+import { CacheController } from "../../../app/data/cache-controller";
+import { type ApiResponse, DioHelper, TransportError } from "../../../app/data/dio-helper";
 import { FcmHelper } from "../../../app/data/fcm-helper";
 import { myCacheManager, resolveImageUrl } from "../../../app/data/image-cache";
 import type { MyCacheManager } from "../../../app/data/my-cache-manager";
-import { preLoginHeader, requestHeader } from "../../../app/data/pre-login-header";
+import { preLoginHeader } from "../../../app/data/pre-login-header";
 import { Dealer, DealerInfo } from "../../../app/data/records/dealer-info";
 import {
   type Footer,
@@ -23,8 +23,16 @@ import {
   optRecords,
   UnreadableReplyError,
 } from "../../../app/data/records/fields";
+import { NoReplyError } from "../../../app/data/reply-reading";
 import { defaultPost, type PostFn } from "../../../app/data/request-header";
 import { SecureCacheController, SecureKeys } from "../../../app/data/secure-cache-controller";
+import {
+  processHeader,
+  UPLOAD_VOUCHERS_MSG_CODE,
+  UPLOAD_VOUCHERS_PATH,
+  uploadVoucherStatuses,
+  type VoucherStatusElement,
+} from "../../../app/data/voucher-status";
 import { navigator } from "../../../app/nav/navigator";
 import { settings } from "../../../app/settings";
 import { RSAEncryptionHelper } from "../../../core/crypto";
@@ -34,7 +42,7 @@ import { logger } from "../../../platform/logger";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { PaymentSource, recordsOf, Transaction, Voucher } from "./models";
 
-export { PaymentSource };
+export { NoReplyError, PaymentSource, UPLOAD_VOUCHERS_MSG_CODE, UPLOAD_VOUCHERS_PATH, type VoucherStatusElement };
 
 /** The caller's loading dialog (only that one: an error dialog of another request stays). */
 function closeOpenDialog(): void {
@@ -152,27 +160,11 @@ export const MAKE_ORDER_PATH = "processAPI/makeOrder";
 export const MAKE_ORDER_MSG_CODE = 31;
 export const DOWNLOAD_ORDER_VOUCHERS_PATH = "processAPI/downloadOrderVouchers";
 export const DOWNLOAD_ORDER_VOUCHERS_MSG_CODE = 59;
-export const UPLOAD_VOUCHERS_PATH = "processAPI/uploadVouchers";
-export const UPLOAD_VOUCHERS_MSG_CODE = 35;
 /** How long the order waits for the push token before it goes without one. */
 export const PUSH_TOKEN_LIMIT_MS = 2000;
 
 /** The order kinds of the screens. */
 export type OrderKind = "print" | "direct_charging" | "SMS";
-
-/** One element of a status report: {"voucherInfo": {"serialNo", "status"}}. */
-export interface VoucherStatusElement {
-  voucherInfo: { serialNo: string | null; status: string };
-}
-
-/** The network client gave no reply: it has already shown why (for an order the outcome is unknown). */
-export class NoReplyError extends Error {
-  override readonly name = "NoReplyError";
-
-  constructor(readonly path: string) {
-    super(`no reply from ${path}`);
-  }
-}
 
 /** The body-less reply of a download: its status, shown by the repository (a snack bar or the error dialog). */
 export interface DownloadFeedback {
@@ -298,15 +290,7 @@ export class MakeOrderRepoImplement implements MakeOrderRepo {
   }
 
   private header(msgCode: number): JsonMap {
-    const prefs = this.prefs;
-    return requestHeader({
-      guid: (this.deps.guid ?? installationGuid)(),
-      at: (this.deps.clock ?? activeClock()).now(),
-      msgCode,
-      lang: wireLang(prefs.getLangCode()),
-      appVersion: prefs.getAppVersion(),
-      spaceInMB: prefs.getSpaceInMB(),
-    });
+    return processHeader(msgCode, { prefs: this.prefs, guid: this.deps.guid, clock: this.deps.clock });
   }
 
   /**
@@ -403,16 +387,12 @@ export class MakeOrderRepoImplement implements MakeOrderRepo {
   }
 
   /** Reports voucher statuses ("SOLD", "PRINTED", "REPRINT"); the reply's result code is not read. */
-  async uploadVoucher(vouchers: VoucherStatusElement[]): Promise<void> {
-    const envelope = {
-      header: this.header(UPLOAD_VOUCHERS_MSG_CODE),
-      body: { vouchers, terminalSerial: this.prefs.getMobileSerialNumber() },
-      footer: { signature: "" },
-    };
-    const reply = await this.send(envelope, UPLOAD_VOUCHERS_PATH);
-    if (!reply) throw new NoReplyError(UPLOAD_VOUCHERS_PATH);
-    if (reply.statusCode !== 200) throw new TransportError("other", UPLOAD_VOUCHERS_PATH);
-    closeOpenDialog();
+  uploadVoucher(vouchers: VoucherStatusElement[]): Promise<void> {
+    return uploadVoucherStatuses(vouchers, {
+      header: (msgCode) => this.header(msgCode),
+      terminalSerial: () => this.prefs.getMobileSerialNumber(),
+      send: this.send,
+    });
   }
 
   /** Downloads the logo within the limit and hands it to the image cache without waiting for the write. */

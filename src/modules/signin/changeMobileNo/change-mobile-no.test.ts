@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../../backend/ops/credentials";
 import { navigator } from "../../../app/nav/navigator";
 import { registry } from "../../../app/nav/registry";
 import {
   dialogs,
-  freshDevice,
-  type Kit,
   lastCode,
   lazyRoute,
   otpConfirmationRoute,
@@ -17,10 +15,8 @@ import {
   sent,
   snackBars,
   stack,
-  startStandIn,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
-import { browserClock, setClock } from "../../../platform/clock";
-import { FakeClock } from "../../../platform/fakes/clock";
 import { captureLog } from "../../../platform/logger";
 import { OtpConfirmationController } from "../otpConfirmation/controller";
 import { ChangeMobileNoController } from "./controller";
@@ -34,12 +30,8 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 const NEW_MOBILE = "07701112222";
 const TERMINAL_INFO_PATH = "processAPI/getTerminalInfo";
 
-let kit: Kit;
-let waits: number[];
-let repoDeps: ChangeMobileNoRepoDeps;
-
-beforeAll(async () => {
-  kit = await startStandIn([
+const standIn = useSignedInStandIn(
+  () => [
     ...plainRoutes("/settings", "/login"),
     lazyRoute(
       "/change-mobile-no",
@@ -47,27 +39,13 @@ beforeAll(async () => {
       () => new ChangeMobileNoController({ repo: new ChangeMobileNoRepoImplement(repoDeps) }),
     ),
     otpConfirmationRoute,
-  ]);
-}, 60000);
+  ],
+  { stack: ["/settings"], fakeClock: true },
+);
+let repoDeps: ChangeMobileNoRepoDeps;
 
-afterAll(async () => {
-  setClock(browserClock);
-  await kit.backend.close();
-});
-
-let clock: FakeClock;
-
-beforeEach(async () => {
-  clock = new FakeClock();
-  setClock(clock);
-  waits = [];
-  repoDeps = {
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-  };
-  await freshDevice({ signedIn: true });
-  navigator.offAllNamed("/settings");
+beforeEach(() => {
+  repoDeps = { wait: standIn.wait };
 });
 
 function openScreen(mobile = NEW_MOBILE): ChangeMobileNoController {
@@ -82,7 +60,10 @@ function typeCode(code: string): Promise<void> {
 }
 
 function standInUser() {
-  return credentialsTestHook(kit.backend.state, { serial: SERIAL }).user as { mobile: string; username: string };
+  return credentialsTestHook(standIn.kit.backend.state, { serial: SERIAL }).user as {
+    mobile: string;
+    username: string;
+  };
 }
 
 describe("the mobile-number change against the stand-in", () => {
@@ -97,7 +78,7 @@ describe("the mobile-number change against the stand-in", () => {
     expect(first.body).toEqual({ terminalSerial: SERIAL, mobileNo: NEW_MOBILE });
     expect(first.header).toMatchObject({ msgCode: 131, lang: "en", SpaceInMB: 812 });
     expect(Object.keys(first.header)).not.toContain("token");
-    expect(kit.backend.state.requests.at(-1)?.headers.authorization).toBe(SESSION);
+    expect(standIn.kit.backend.state.requests.at(-1)?.headers.authorization).toBe(SESSION);
 
     const { code, otpRequestId } = lastCode();
     await typeCode(code);
@@ -105,7 +86,7 @@ describe("the mobile-number change against the stand-in", () => {
     expect(confirm.body).toEqual({ terminalSerial: SERIAL, mobileNo: NEW_MOBILE, otp: code, otpRequestId });
     expect(Object.keys(confirm.body)).toEqual(["terminalSerial", "mobileNo", "otp", "otpRequestId"]);
     expect(requestCount(TERMINAL_INFO_PATH)).toBe(1);
-    expect(waits).toEqual([500]);
+    expect(standIn.waits).toEqual([500]);
     expect(stack()).toEqual(["/settings"]);
     // the success bar closes with the screens
     expect(snackBars()).toEqual([]);
@@ -116,7 +97,7 @@ describe("the mobile-number change against the stand-in", () => {
   });
 
   it("leaves the code screens after a confirmed change even when the terminal refresh fails", async () => {
-    kit.backend.addFault({ httpStatus: 500, json: { message: "down" } }, { path: TERMINAL_INFO_PATH });
+    standIn.kit.backend.addFault({ httpStatus: 500, json: { message: "down" } }, { path: TERMINAL_INFO_PATH });
     await openScreen().saveChanges();
     await typeCode(lastCode().code);
     expect(requestCount(TERMINAL_INFO_PATH)).toBe(1);
@@ -130,7 +111,7 @@ describe("the mobile-number change against the stand-in", () => {
     const first = lastCode();
     const otp = registry.find(OtpConfirmationController);
     otp.startTimerOnce();
-    clock.advance(300_000);
+    standIn.clock.advance(300_000);
     await otp.resend();
     expect(requestCount(INIT_CHANGE_MOBILE_PATH)).toBe(2);
     expect(sent(INIT_CHANGE_MOBILE_PATH).body.mobileNo).toBe(NEW_MOBILE);

@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../../backend/ops/credentials";
 import { TransportError } from "../../../app/data/dio-helper";
-import { navigator } from "../../../app/nav/navigator";
 import {
   dialogs,
-  freshDevice,
-  type Kit,
   PASSWORD,
   plainRoutes,
   reply,
@@ -15,8 +12,8 @@ import {
   sent,
   snackBars,
   stack,
-  startStandIn,
   typesOf,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import type { CredentialRepoDeps } from "../credentialsShared/credential-road";
@@ -30,29 +27,13 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 
 const NEW_PASSWORD = "Brand-new-77";
 
-let kit: Kit;
-let waits: number[];
+const standIn = useSignedInStandIn(() => plainRoutes("/drawer", "/settings", "/change-password", "/login"), {
+  stack: ["/drawer", "/settings", "/change-password"],
+});
 let deps: CredentialRepoDeps;
 
-beforeAll(async () => {
-  kit = await startStandIn(plainRoutes("/drawer", "/settings", "/change-password", "/login"));
-}, 60000);
-
-afterAll(async () => {
-  await kit.backend.close();
-});
-
-beforeEach(async () => {
-  waits = [];
-  deps = {
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-  };
-  await freshDevice({ signedIn: true });
-  navigator.offAllNamed("/drawer");
-  navigator.toNamed("/settings");
-  navigator.toNamed("/change-password");
+beforeEach(() => {
+  deps = { wait: standIn.wait };
 });
 
 function filled(previous: string, next = NEW_PASSWORD, retyped = next): ChangePasswordController {
@@ -112,15 +93,17 @@ describe("the password change against the stand-in", () => {
       "SpaceInMB",
     ]);
     expect(req.header.msgCode).toBe(81);
-    expect(kit.backend.state.requests.at(-1)?.headers.authorization).toBe(SESSION);
-    expect(waits).toEqual([500]);
+    expect(standIn.kit.backend.state.requests.at(-1)?.headers.authorization).toBe(SESSION);
+    expect(standIn.waits).toEqual([500]);
     expect(stack()).toEqual(["/drawer"]);
     expect(snackBars()).toEqual(["success success: Your password has been changed"]);
-    expect(credentialsTestHook(kit.backend.state, { serial: SERIAL, password: NEW_PASSWORD }).user).toMatchObject({
+    expect(
+      credentialsTestHook(standIn.kit.backend.state, { serial: SERIAL, password: NEW_PASSWORD }).user,
+    ).toMatchObject({
       password: true,
     });
     log.stop();
-    const wire = kit.backend.state.requests.map((r) => r.text).join("\n");
+    const wire = standIn.kit.backend.state.requests.map((r) => r.text).join("\n");
     for (const secret of [NEW_PASSWORD, PASSWORD]) {
       expect(wire).not.toContain(secret);
       expect(log.lines.join("\n")).not.toContain(secret);
@@ -137,7 +120,7 @@ describe("the password change against the stand-in", () => {
   });
 
   it("ends on the session-expired road when the session is gone", async () => {
-    kit.backend.state.device(SERIAL).sessionToken = "another";
+    standIn.kit.backend.state.device(SERIAL).sessionToken = "another";
     await filled(PASSWORD).save();
     expect(stack()).toEqual(["/login"]);
     // the network client's dialog, nothing stacked on it

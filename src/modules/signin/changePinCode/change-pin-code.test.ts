@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { credentialsTestHook } from "../../../../backend/ops/credentials";
-import { navigator } from "../../../app/nav/navigator";
 import {
   dialogs,
-  freshDevice,
-  type Kit,
   PASSWORD,
   PIN,
   plainRoutes,
@@ -14,8 +11,8 @@ import {
   sent,
   snackBars,
   stack,
-  startStandIn,
   typesOf,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import type { CredentialRepoDeps } from "../credentialsShared/credential-road";
@@ -29,29 +26,13 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 
 const NEW_PIN = "9076";
 
-let kit: Kit;
-let deps: CredentialRepoDeps;
-let waits: number[];
-
-beforeAll(async () => {
-  kit = await startStandIn(plainRoutes("/drawer", "/settings", "/change-pin-code"));
-}, 60000);
-
-afterAll(async () => {
-  await kit.backend.close();
+const standIn = useSignedInStandIn(() => plainRoutes("/drawer", "/settings", "/change-pin-code"), {
+  stack: ["/drawer", "/settings", "/change-pin-code"],
 });
+let deps: CredentialRepoDeps;
 
-beforeEach(async () => {
-  waits = [];
-  deps = {
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-  };
-  await freshDevice({ signedIn: true });
-  navigator.offAllNamed("/drawer");
-  navigator.toNamed("/settings");
-  navigator.toNamed("/change-pin-code");
+beforeEach(() => {
+  deps = { wait: standIn.wait };
 });
 
 function filled(current: string, pin = NEW_PIN, retyped = pin): ChangePinCodeController {
@@ -97,12 +78,14 @@ describe("the PIN change against the stand-in", () => {
     expect(req.body.terminalSerial).toBe(SERIAL);
     expect(req.header.msgCode).toBe(77);
     // no pause, unlike the password change
-    expect(waits).toEqual([]);
+    expect(standIn.waits).toEqual([]);
     expect(stack()).toEqual(["/drawer"]);
     expect(snackBars()).toEqual(["success success: Your PIN has been changed"]);
-    expect(credentialsTestHook(kit.backend.state, { serial: SERIAL, pin: NEW_PIN }).user).toMatchObject({ pin: true });
+    expect(credentialsTestHook(standIn.kit.backend.state, { serial: SERIAL, pin: NEW_PIN }).user).toMatchObject({
+      pin: true,
+    });
     log.stop();
-    const wire = kit.backend.state.requests.map((r) => r.text).join("\n");
+    const wire = standIn.kit.backend.state.requests.map((r) => r.text).join("\n");
     for (const secret of [NEW_PIN, current]) {
       expect(wire).not.toContain(`"${secret}"`);
       expect(log.lines.join("\n")).not.toContain(secret);

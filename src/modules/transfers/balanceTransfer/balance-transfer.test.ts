@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../../backend/ops/transfers";
 import { defaultPost } from "../../../app/data/request-header";
 import { navigator } from "../../../app/nav/navigator";
@@ -7,7 +7,6 @@ import { registry } from "../../../app/nav/registry";
 import {
   dialogs,
   freshDevice,
-  type Kit,
   lastCode,
   lazyRoute,
   otpConfirmationRoute,
@@ -20,8 +19,8 @@ import {
   sent,
   snackBars,
   stack,
-  startStandIn,
   typesOf,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { captureLog } from "../../../platform/logger";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
@@ -41,15 +40,14 @@ const RECEIVER_NAME = "Nahrain Mobile Shop";
 const OWN_ID = "3001";
 const RECEIVER_ID = "3002";
 
-let kit: Kit;
 let printed: TransferReceipt[];
 let pinAnswer: string | undefined;
 let repoDeps: TransferBalanceRepoDeps;
 let routeArgs: unknown;
 let opened: ConfirmationArgs[];
 
-beforeAll(async () => {
-  kit = await startStandIn([
+const standIn = useSignedInStandIn(
+  () => [
     ...plainRoutes("/drawer", "/scan-q-r"),
     lazyRoute("/balance-transfer", BalanceTransferController, () => {
       const c: BalanceTransferController = new BalanceTransferController({
@@ -68,12 +66,9 @@ beforeAll(async () => {
       return c;
     }),
     otpConfirmationRoute,
-  ]);
-}, 60000);
-
-afterAll(async () => {
-  await kit.backend.close();
-});
+  ],
+  { ownDevice: true },
+);
 
 const dealer = (auth?: string) =>
   JSON.stringify(JSON.stringify({ id: 1, countryCode: "iq", balanceTransferAuth: auth }));
@@ -81,7 +76,7 @@ const withPrinter = JSON.stringify({ merchantId: 3001, hasPrinter: true });
 
 async function device(auth: string | undefined, prefs: Record<string, string> = {}): Promise<void> {
   await freshDevice({ signedIn: true, prefs: { dealer_info: dealer(auth), merchant: withPrinter, ...prefs } });
-  if (auth) transfersTestHook(kit.backend.state, { serial: SERIAL, auth });
+  if (auth) transfersTestHook(standIn.kit.backend.state, { serial: SERIAL, auth });
   printed = [];
   pinAnswer = PIN;
   repoDeps = {};
@@ -99,7 +94,7 @@ function open(receiver = RECEIVER, amount = "25,000"): BalanceTransferController
 }
 
 function ledger(): { balances: Record<string, string>; transfers: unknown[] } {
-  const hooked = transfersTestHook(kit.backend.state, { serial: SERIAL }) as {
+  const hooked = transfersTestHook(standIn.kit.backend.state, { serial: SERIAL }) as {
     balances: Record<string, string>;
     transfers: { kind: string }[];
   };
@@ -158,8 +153,11 @@ describe("a merchant transfer against the stand-in", () => {
       ].filter((k) => k in init.header),
     );
     expect(init.header.msgCode).toBe(43);
-    expect(kit.backend.state.requests.at(-1)?.headers).toMatchObject({ authorization: SESSION, sender: SERIAL });
-    expect(kit.backend.state.requests.at(-1)?.headers.lang).toBeUndefined();
+    expect(standIn.kit.backend.state.requests.at(-1)?.headers).toMatchObject({
+      authorization: SESSION,
+      sender: SERIAL,
+    });
+    expect(standIn.kit.backend.state.requests.at(-1)?.headers.lang).toBeUndefined();
     expect(opened).toEqual([{ data: ROWS, fromQR: false }]);
     // the system back step stays on the confirmation, before and after the transfer
     navigator.back();

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { Navigator } from "../../../app/nav/navigator";
 import { h, w } from "../../../app/theme/scaler";
+import { askPin } from "../../../widgets/pin-step";
 import { PrimaryButton } from "../../../widgets/primary-button";
 import { PrimaryText } from "../../../widgets/primary-text";
-import { askPin } from "../transfersShared/pin-step";
 import { Gap, TransferCard, TransferScreen } from "../transfersShared/screen";
 import type { BalanceTransferController } from "./controller";
 import type { ConfirmationArgs } from "./models";

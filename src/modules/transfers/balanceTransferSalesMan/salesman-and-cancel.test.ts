@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FIXTURE_SALESMEN, transfersTestHook } from "../../../../backend/ops/transfers";
 import { navigator } from "../../../app/nav/navigator";
 import { registry } from "../../../app/nav/registry";
 import {
   dialogs,
   freshDevice,
-  type Kit,
   lastCode,
   lazyRoute,
   otpConfirmationRoute,
@@ -15,11 +14,9 @@ import {
   sent,
   snackBars,
   stack,
-  startStandIn,
   typesOf,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
-import { browserClock, setClock } from "../../../platform/clock";
-import { FakeClock } from "../../../platform/fakes/clock";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
 import { CancelBalanceTrasnferController } from "../cancelBalanceTrasnfer/controller";
 import { CANCEL_TRANSFER_PATH } from "../cancelBalanceTrasnfer/models";
@@ -31,11 +28,9 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
 );
 
 const SALESMAN = FIXTURE_SALESMEN[0];
-let kit: Kit;
-let clock: FakeClock;
 
-beforeAll(async () => {
-  kit = await startStandIn([
+const standIn = useSignedInStandIn(
+  () => [
     ...plainRoutes("/drawer"),
     lazyRoute(
       "/balance-transfer-sales-man",
@@ -44,25 +39,16 @@ beforeAll(async () => {
     ),
     lazyRoute("/cancel-balance-trasnfer", CancelBalanceTrasnferController, () => new CancelBalanceTrasnferController()),
     otpConfirmationRoute,
-  ]);
-}, 60000);
-
-afterAll(async () => {
-  setClock(browserClock);
-  await kit.backend.close();
-});
-
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-});
+  ],
+  { ownDevice: true, fakeClock: true },
+);
 
 const dealer = (auth: string | undefined): Record<string, string> =>
   auth === undefined ? {} : { dealer_info: JSON.stringify(JSON.stringify({ id: 1, balanceTransferAuth: auth })) };
 
 async function device(auth: string | undefined): Promise<void> {
   await freshDevice({ signedIn: true, prefs: dealer(auth) });
-  transfersTestHook(kit.backend.state, { serial: SERIAL, auth: auth ?? "OTP" });
+  transfersTestHook(standIn.kit.backend.state, { serial: SERIAL, auth: auth ?? "OTP" });
   navigator.offAllNamed("/drawer");
 }
 
@@ -75,7 +61,8 @@ function salesmanScreen(amount = "25,000", password: string = SALESMAN.password)
   return c;
 }
 
-const balances = () => transfersTestHook(kit.backend.state, { serial: SERIAL }).balances as Record<string, string>;
+const balances = () =>
+  transfersTestHook(standIn.kit.backend.state, { serial: SERIAL }).balances as Record<string, string>;
 
 describe("the salesman transfer", () => {
   it("by code (exactly OTP): code screen, the reply's id and the code confirm, then the shell", async () => {
@@ -111,7 +98,7 @@ describe("the salesman transfer", () => {
     const first = lastCode();
     const otp = registry.find(OtpConfirmationController);
     otp.startTimerOnce();
-    clock.advance(300_000);
+    standIn.clock.advance(300_000);
     await otp.resend();
     const second = lastCode();
     expect(second.otpRequestId).not.toBe(first.otpRequestId);

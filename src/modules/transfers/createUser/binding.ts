@@ -1,5 +1,5 @@
 import { makeBinding } from "../../../app/routes/binding";
-import { askPin } from "../transfersShared/pin-step";
+import { askPin } from "../../../widgets/pin-step";
 import { CreateUserController } from "./controller";
 
 /** Makes the one create-user controller of the app's run, when none exists yet. */

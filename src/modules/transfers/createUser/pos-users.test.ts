@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../../backend/ops/transfers";
 import { defaultPost, type PostFn } from "../../../app/data/request-header";
 import { navigator } from "../../../app/nav/navigator";
@@ -6,7 +6,6 @@ import { registry } from "../../../app/nav/registry";
 import {
   dialogs,
   freshDevice,
-  type Kit,
   lastCode,
   lazyRoute,
   otpConfirmationRoute,
@@ -17,8 +16,8 @@ import {
   SERIAL,
   sent,
   stack,
-  startStandIn,
   typesOf,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { OtpConfirmationController } from "../../signin/otpConfirmation/controller";
 import { ManagerUsersController } from "../managerUsers/controller";
@@ -37,36 +36,31 @@ const SLOW = { timeout: 15000 };
 // A test waits on the list's load and then on its own step, each for up to SLOW: leave room for both.
 vi.setConfig({ testTimeout: 60000 });
 
-let kit: Kit;
 let pinAnswer: string | undefined;
 let waits: number[];
 let post: PostFn | undefined;
 let cu: CreateUserController;
 
-beforeAll(async () => {
-  kit = await startStandIn([
+/** The list's own first load (started when its controller is made) has ended. */
+const standIn = useSignedInStandIn(
+  () => [
     ...plainRoutes("/drawer", "/create-user"),
     lazyRoute("/manager-users", ManagerUsersController, () => new ManagerUsersController()),
     otpConfirmationRoute,
-  ]);
-}, 60000);
+  ],
+  { ownDevice: true, beforeClose: listSettled },
+);
 
-/** The list's own first load (started when its controller is made) has ended. */
 async function listSettled(): Promise<void> {
   const c = registry.tryFind(ManagerUsersController);
   if (c) await vi.waitFor(() => expect(c.isLoading).toBe(false), SLOW);
 }
 
-afterAll(async () => {
-  await listSettled();
-  await kit.backend.close();
-});
-
 async function device(userType: string, prefs: Record<string, string> = {}): Promise<void> {
   await listSettled();
   await freshDevice({ signedIn: true, prefs: { user_type: userType, ...prefs } });
-  (kit.backend.state.device(SERIAL).data.login as Record<string, unknown> | undefined) ??= {};
-  (kit.backend.state.device(SERIAL).data.login as Record<string, unknown>).userType = userType;
+  (standIn.kit.backend.state.device(SERIAL).data.login as Record<string, unknown> | undefined) ??= {};
+  (standIn.kit.backend.state.device(SERIAL).data.login as Record<string, unknown>).userType = userType;
   pinAnswer = PIN;
   waits = [];
   post = undefined;
@@ -87,7 +81,7 @@ async function device(userType: string, prefs: Record<string, string> = {}): Pro
 const list = () => registry.find(ManagerUsersController);
 const typeCode = (code: string) => registry.find(OtpConfirmationController).onCodeChanged(code);
 const usersAtStandIn = () =>
-  transfersTestHook(kit.backend.state, { serial: SERIAL }).users as Record<string, unknown>[];
+  transfersTestHook(standIn.kit.backend.state, { serial: SERIAL }).users as Record<string, unknown>[];
 
 describe("point-of-sale users against the stand-in", () => {
   it("an administrator adds a user: PIN step, code sent, form, code screen, a fresh list", async () => {
@@ -234,7 +228,7 @@ describe("the users list", () => {
   it("a failed reload keeps the rows and hides the loading indicator", async () => {
     await device("ADMIN");
     await list().getUsers();
-    kit.backend.addFault({ httpStatus: 203, json: {} }, { path: "processAPI/getPosUsers" });
+    standIn.kit.backend.addFault({ httpStatus: 203, json: {} }, { path: "processAPI/getPosUsers" });
     await list().getUsers();
     expect(list().users).toHaveLength(1);
     expect(list().isLoading).toBe(false);

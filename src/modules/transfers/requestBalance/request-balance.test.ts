@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { transfersTestHook } from "../../../../backend/ops/transfers";
 import type { PostFn } from "../../../app/data/request-header";
 import { navigator } from "../../../app/nav/navigator";
@@ -6,8 +6,6 @@ import { registry } from "../../../app/nav/registry";
 import { makeBinding } from "../../../app/routes/binding";
 import {
   dialogs,
-  freshDevice,
-  type Kit,
   plainRoutes,
   reply,
   requestCount,
@@ -16,7 +14,7 @@ import {
   sent,
   snackBars,
   stack,
-  startStandIn,
+  useSignedInStandIn,
 } from "../../../app/testing/credential-stand-in";
 import { RequestBalanceController } from "./controller";
 import { REQUEST_BALANCE_PATH } from "./models";
@@ -26,13 +24,11 @@ vi.mock("../../../widgets/custom-snack-bar", async (importOriginal) =>
   (await import("../../../app/testing/recorded-error-dialog")).withRecordedErrorDialog(importOriginal),
 );
 
-let kit: Kit;
 let answer: boolean;
-let waits: number[];
 let post: PostFn | undefined;
 
-beforeAll(async () => {
-  kit = await startStandIn([
+const standIn = useSignedInStandIn(
+  () => [
     ...plainRoutes("/drawer", "/qr-code"),
     {
       name: "/reminder",
@@ -45,26 +41,18 @@ beforeAll(async () => {
             confirm: async () => answer,
             repo: new RequestBalanceRepoImplement({
               post: post ? (d, p, o) => post!(d, p, o) : undefined,
-              wait: async (ms) => {
-                waits.push(ms);
-              },
+              wait: standIn.wait,
             }),
           }),
       ),
     },
-  ]);
-}, 60000);
+  ],
+  { stack: ["/drawer"] },
+);
 
-afterAll(async () => {
-  await kit.backend.close();
-});
-
-beforeEach(async () => {
-  await freshDevice({ signedIn: true });
+beforeEach(() => {
   answer = true;
-  waits = [];
   post = undefined;
-  navigator.offAllNamed("/drawer");
 });
 
 function screen(amount: string): RequestBalanceController {
@@ -80,11 +68,13 @@ describe("the balance request", () => {
     const req = sent(REQUEST_BALANCE_PATH);
     expect(req.body).toEqual({ message: "25000", terminalSerial: SERIAL });
     expect(req.header.msgCode).toBe(27);
-    expect(kit.backend.state.requests.at(-1)?.headers).toMatchObject({ authorization: SESSION, lang: "en" });
+    expect(standIn.kit.backend.state.requests.at(-1)?.headers).toMatchObject({ authorization: SESSION, lang: "en" });
     expect(snackBars()).toEqual(["success success: Your balance request has been sent"]);
-    expect(waits).toEqual([300]);
+    expect(standIn.waits).toEqual([300]);
     expect(stack()).toEqual(["/drawer"]);
-    expect(transfersTestHook(kit.backend.state, { serial: SERIAL }).balanceRequests).toEqual([{ amount: "25000" }]);
+    expect(transfersTestHook(standIn.kit.backend.state, { serial: SERIAL }).balanceRequests).toEqual([
+      { amount: "25000" },
+    ]);
   });
 
   it("'no' sends nothing and keeps the amount", async () => {

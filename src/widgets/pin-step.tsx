@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { tr } from "../../../app/i18n";
-import { navigator } from "../../../app/nav/navigator";
-import { ColorManager } from "../../../app/theme/color-manager";
-import { h } from "../../../app/theme/scaler";
-import { FocusNode } from "../../../widgets/focus-node";
-import { FramedDialog } from "../../../widgets/framed-dialog";
-import { commonPinTheme, Pinput } from "../../../widgets/pinput";
-import { PrimaryText } from "../../../widgets/primary-text";
-import type { TextController } from "../../../widgets/text-controller";
+import { tr } from "../app/i18n";
+import { navigator } from "../app/nav/navigator";
+import { ColorManager } from "../app/theme/color-manager";
+import { h } from "../app/theme/scaler";
+import { FocusNode } from "./focus-node";
+import { FramedDialog } from "./framed-dialog";
+import { commonPinTheme, Pinput } from "./pinput";
+import { PrimaryText } from "./primary-text";
+import type { TextController } from "./text-controller";
 
 export const PIN_LENGTH = 4;
 
