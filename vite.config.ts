@@ -55,7 +55,7 @@ function startPreload(): Plugin {
         const entry = closure(chunks.filter((c) => c.isEntry));
         const filesOf = (module: string) => {
           const dir = resolve(import.meta.dirname, "src", "modules", module);
-          const own = chunks.filter((c) => c.facadeModuleId && resolve(c.facadeModuleId).startsWith(`${dir}/`));
+          const own = chunks.filter((c) => c.moduleIds.some((id) => resolve(id).startsWith(`${dir}/`)));
           if (own.length === 0) throw new Error(`no chunk of the start screen ${module}`);
           return [...closure(own)].filter((f) => !entry.has(f)).map((f) => `${ctx.server?.config.base ?? "/"}${f}`);
         };
@@ -73,7 +73,8 @@ function startPreload(): Plugin {
             `const r=!g("general_config")||g("is_first_time")!==false?"/choose-language":g("authed")===true?"/drawer":"/login";` +
             `for(const href of ${JSON.stringify(nextFiles)}[r]){const l=document.createElement("link");` +
             `l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)}}catch{}`,
-          injectTo: "head",
+          // first in the page: an inline script after a style sheet would wait for it
+          injectTo: "head-prepend",
         });
         return tags;
       },
@@ -102,5 +103,9 @@ export default defineConfig({
   },
   // Maps are written for error reports but never referenced from the served scripts; every supported browser
   // knows module preload, so no polyfill is shipped.
-  build: { target: "es2022", sourcemap: "hidden", modulePreload: { polyfill: false } },
+  build: {
+    target: "es2022",
+    sourcemap: "hidden",
+    modulePreload: { polyfill: false },
+  },
 });

@@ -2,8 +2,10 @@
 // serves it) with the back-end stand-in behind it, opened in headless Chromium on a new profile. Counts the
 // JavaScript the browser fetched before the first screen was usable, from its own network log, and times the
 // start. Used by the size check of `npm test` and by the start-up benchmarks.
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, request } from "node:http";
+import { generateKeyPairSync } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { createSecureServer } from "node:http2";
 import { extname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -55,10 +57,45 @@ export async function startStandIn({ testHooks = false } = {}) {
   });
 }
 
+/** A self-signed certificate for 127.0.0.1, made once and kept with the build caches. */
+async function localCertificate() {
+  const dir = join(root, "node_modules", ".cache", "trovix-local-tls");
+  const keyFile = join(dir, "key.pem");
+  const certFile = join(dir, "cert.pem");
+  if (existsSync(keyFile) && existsSync(certFile)) return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  const { default: forge } = await import("node-forge");
+  const { privateKey, publicKey } = generateKeyPairSync("rsa", {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: "pkcs8", format: "pem" },
+    publicKeyEncoding: { type: "spki", format: "pem" },
+  });
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = forge.pki.publicKeyFromPem(publicKey);
+  cert.serialNumber = "01";
+  cert.validity.notBefore = new Date(Date.now() - 86_400_000);
+  cert.validity.notAfter = new Date(Date.now() + 10 * 365 * 86_400_000);
+  const name = [{ name: "commonName", value: "127.0.0.1" }];
+  cert.setSubject(name);
+  cert.setIssuer(name);
+  cert.setExtensions([{ name: "subjectAltName", altNames: [{ type: 7, ip: "127.0.0.1" }] }]);
+  cert.sign(forge.pki.privateKeyFromPem(privateKey), forge.md.sha256.create());
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(keyFile, privateKey, { mode: 0o600 });
+  writeFileSync(certFile, forge.pki.certificateToPem(cert));
+  return { key: privateKey, cert: forge.pki.certificateToPem(cert) };
+}
+
+// Headers of one hop, which HTTP/2 does not carry.
+const HOP = new Set(["connection", "keep-alive", "transfer-encoding", "upgrade", "proxy-connection", "host"]);
+const forwarded = (headers) =>
+  Object.fromEntries(Object.entries(headers).filter(([k]) => !k.startsWith(":") && !HOP.has(k.toLowerCase())));
+
 /**
- * Serves a build folder on a free port, gzip-compressed where the browser accepts it (files are read and
- * compressed once). "/Zenq/…" goes to the stand-in at `backendPort` when given; "/config.json" answers
- * `config` when given (the installation's runtime settings). Anything missing answers 404.
+ * Serves a build folder on a free port over HTTP/2 with TLS, as a production web server serves it (the browser
+ * sends every request of a start at once on one connection), gzip-compressed where the browser accepts it (files
+ * are read and compressed once). The certificate is self-signed: open the page with certificate errors ignored.
+ * "/Zenq/…" goes to the stand-in at `backendPort` when given; "/config.json" answers `config` when given (the
+ * installation's runtime settings). Anything missing answers 404.
  */
 export async function serveBuild(dir, { backendPort, config } = {}) {
   const cache = new Map();
@@ -71,13 +108,13 @@ export async function serveBuild(dir, { backendPort, config } = {}) {
     }
     return hit;
   };
-  const server = createServer((req, res) => {
+  const server = createSecureServer({ ...(await localCertificate()), allowHTTP1: true }, (req, res) => {
     const url = req.url ?? "/";
     if (backendPort && url.startsWith("/Zenq")) {
       const up = request(
-        { host: "127.0.0.1", port: backendPort, method: req.method, path: url, headers: req.headers },
+        { host: "127.0.0.1", port: backendPort, method: req.method, path: url, headers: forwarded(req.headers) },
         (r) => {
-          res.writeHead(r.statusCode ?? 502, r.headers);
+          res.writeHead(r.statusCode ?? 502, forwarded(r.headers));
           r.pipe(res);
         },
       );
@@ -102,12 +139,17 @@ export async function serveBuild(dir, { backendPort, config } = {}) {
       res.writeHead(200, { ...headers, "content-length": body.length }).end(body);
     }
   });
+  const sessions = new Set();
+  server.on("session", (session) => {
+    sessions.add(session);
+    session.on("close", () => sessions.delete(session));
+  });
   await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   return {
-    origin: `http://127.0.0.1:${server.address().port}`,
+    origin: `https://127.0.0.1:${server.address().port}`,
     close: () =>
       new Promise((resolve) => {
-        server.closeAllConnections?.();
+        for (const s of sessions) s.destroy();
         server.close(() => resolve());
       }),
   };
@@ -196,4 +238,58 @@ export async function openFirstScreen(context, url, { selector, throttle = false
 export function scriptBytes(dir, paths) {
   const files = paths.map((p) => ({ path: p, bytes: gzipSize(join(dir, p)) }));
   return { total: files.reduce((n, f) => n + f.bytes, 0), files };
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), the browser the browser tests use. */
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** A phone-sized page, as the browser tests open the app. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  // the local server's certificate is self-signed
+  ignoreHTTPSErrors: true,
+};
+
+/**
+ * A first start of the build in `dir` (a new profile, the stand-in behind it) up to the language screen:
+ * the JavaScript it fetched before that screen was usable, and its times.
+ */
+export async function measureFirstStart(dir, { throttle = false } = {}) {
+  const { chromium } = await import("playwright-core");
+  const backend = await startStandIn();
+  const server = await serveBuild(dir, { backendPort: backend.port, config: standInConfig() });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext(PHONE);
+    const start = await openFirstScreen(context, `${server.origin}/`, {
+      selector: routeScreen("/choose-language"),
+      throttle,
+    });
+    await context.close();
+    return { ...start, page: undefined, js: scriptBytes(dir, start.scripts) };
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+  }
 }
