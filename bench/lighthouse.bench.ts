@@ -35,6 +35,7 @@ async function debuggableChromium(): Promise<{ port: number; stop: () => void }>
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      "--ignore-certificate-errors",
       "--remote-debugging-port=0",
       `--user-data-dir=${profile}`,
       "about:blank",
