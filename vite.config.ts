@@ -54,8 +54,10 @@ function startPreload(): Plugin {
         };
         const entry = closure(chunks.filter((c) => c.isEntry));
         const filesOf = (module: string) => {
+          // the route's two modules (see lazyPage), and everything they import statically
           const dir = resolve(import.meta.dirname, "src", "modules", module);
-          const own = chunks.filter((c) => c.moduleIds.some((id) => resolve(id).startsWith(`${dir}/`)));
+          const faces = new Set([resolve(dir, "view.tsx"), resolve(dir, "binding.ts")]);
+          const own = chunks.filter((c) => c.moduleIds.some((id) => faces.has(resolve(id))));
           if (own.length === 0) throw new Error(`no chunk of the start screen ${module}`);
           return [...closure(own)].filter((f) => !entry.has(f)).map((f) => `${ctx.server?.config.base ?? "/"}${f}`);
         };

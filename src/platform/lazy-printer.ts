@@ -1,4 +1,9 @@
-import type { AndroidPrinterChannel, IosPrinterChannel, PrinterPort } from "./printer-port";
+import {
+  type AndroidPrinterChannel,
+  type IosPrinterChannel,
+  installedPrinterPort,
+  type PrinterPort,
+} from "./printer-port";
 
 /**
  * Printer channels that load the printing code (code pages, barcodes, QR codes, the transports) with their
@@ -54,4 +59,16 @@ export function lazyPrinter(make: () => Promise<PrinterPort>): { port: PrinterPo
     writeBytes: (bytes) => load().then((p) => p.ios.writeBytes(bytes)),
   };
   return { port: { android, ios }, load };
+}
+
+let fallback: PrinterPort | undefined;
+
+/**
+ * The installed printer channels; where none are installed (a test, a tool), the browser's own, loaded with their
+ * first call. A screen takes its default channels here, so showing it loads no printing code.
+ */
+export function sharedPrinter(): PrinterPort {
+  return (
+    installedPrinterPort() ?? (fallback ??= lazyPrinter(async () => (await import("./printer")).browserPrinter()).port)
+  );
 }

@@ -6,7 +6,7 @@ import { preLoginHeader } from "../../../app/data/pre-login-header";
 import { readOtpRequestId, readStatus, statusClass } from "../../../app/data/records/envelope";
 import { SecureCacheController, SecureKeys } from "../../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
-import { RSAEncryptionHelper } from "../../../core/crypto";
+import type { RSAEncryptionHelper } from "../../../core/crypto";
 import { delay } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
@@ -162,8 +162,11 @@ export class LoginRepoImplement implements LoginRepo {
       const serverKey = await this.secure.getStringData(SecureKeys.apiPublicKey);
       const fcmToken = await (this.deps.pushToken ?? ((ms) => FcmHelper.getPushToken(ms)))(PUSH_TOKEN_LIMIT_MS);
       const header = { ...(await this.header(LOGIN_MSG_CODE)), fcmToken };
+      // the encryption's big-number code loads with the first sign-in, not with the login screen
+      const rsa =
+        this.deps.rsa ?? new (await import("../../../core/crypto/rsa-encryption-helper")).RSAEncryptionHelper();
       const body = {
-        password: (this.deps.rsa ?? new RSAEncryptionHelper()).rsaEncrypt(password, serverKey),
+        password: rsa.rsaEncrypt(password, serverKey),
         terminalSerial: cache.getMobileSerialNumber(),
         dealerId: "1",
         username,
