@@ -93,7 +93,7 @@ const forwarded = (headers) =>
 /**
  * Serves a build folder on a free port over HTTP/2 with TLS, as a production web server serves it (the browser
  * sends every request of a start at once on one connection), gzip-compressed where the browser accepts it (files
- * are read and compressed once). The certificate is self-signed: open the page with certificate errors ignored.
+ * are read and compressed once), the hashed files under /assets/ cached for good. The certificate is self-signed: open the page with certificate errors ignored.
  * "/Zenq/…" goes to the stand-in at `backendPort` when given; "/config.json" answers `config` when given (the
  * installation's runtime settings). Anything missing answers 404.
  */
@@ -132,7 +132,12 @@ export async function serveBuild(dir, { backendPort, config } = {}) {
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     if (!existsSync(file)) return void res.writeHead(404, { "content-type": "text/plain" }).end("not found");
     const { body, gz } = read(file);
-    const headers = { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" };
+    // as a web server serves a build: the hashed files for good, the page itself always asked again
+    const cacheControl = path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+    const headers = {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": cacheControl,
+    };
     if (gz && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
       res.writeHead(200, { ...headers, "content-encoding": "gzip", "content-length": gz.length }).end(gz);
     } else {
