@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+import { nextScreenPreloadScript } from "./scripts/start-preload.mjs";
 
 /**
  * Every browser the app supports reads WOFF2, so the font packages' WOFF fallbacks would only be copied into the
@@ -70,11 +71,7 @@ function startPreload(): Plugin {
         }));
         tags.push({
           tag: "script",
-          children:
-            `try{const g=(k)=>{try{return JSON.parse(localStorage.getItem("trovix."+k))}catch{return null}};` +
-            `const r=!g("general_config")||g("is_first_time")!==false?"/choose-language":g("authed")===true?"/drawer":"/login";` +
-            `for(const href of ${JSON.stringify(nextFiles)}[r]){const l=document.createElement("link");` +
-            `l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)}}catch{}`,
+          children: nextScreenPreloadScript(nextFiles),
           // first in the page: an inline script after a style sheet would wait for it
           injectTo: "head-prepend",
         });

@@ -45,6 +45,8 @@ export async function withBenchPage<T>(fn: (b: BenchPage) => Promise<T>): Promis
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
+    // the local server's certificate is self-signed
+    ignoreHTTPSErrors: true,
   });
   try {
     // functions handed to evaluate may carry the transpiler's name helper
