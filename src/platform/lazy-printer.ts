@@ -68,7 +68,8 @@ let fallback: PrinterPort | undefined;
  * first call. A screen takes its default channels here, so showing it loads no printing code.
  */
 export function sharedPrinter(): PrinterPort {
-  return (
-    installedPrinterPort() ?? (fallback ??= lazyPrinter(async () => (await import("./printer")).browserPrinter()).port)
-  );
+  const installed = installedPrinterPort();
+  if (installed) return installed;
+  fallback ??= lazyPrinter(async () => (await import("./printer")).browserPrinter()).port;
+  return fallback;
 }
