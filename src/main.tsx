@@ -20,14 +20,15 @@ import { prepareRsaKeyPair } from "./core/crypto/rsa-keys";
 import { configureSharing } from "./modules/reports/historyShared/sharing";
 import { BrowserAppLifecycle } from "./platform/app-lifecycle";
 import { BrowserBadge } from "./platform/badge";
-import { WebAuthnBiometrics } from "./platform/biometrics";
+import type { BiometricsPort } from "./platform/biometrics";
 import { BrowserClipboard, setClipboardPort } from "./platform/clipboard";
 import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserContacts, setContactsPort } from "./platform/contacts";
 import { BrowserDevice } from "./platform/device";
-import { BrowserFilePicker } from "./platform/file-picker";
-import { BrowserGeolocation } from "./platform/geolocation";
-import { CanvasImageCompression } from "./platform/image-compression";
+import type { FilePickerPort } from "./platform/file-picker";
+import type { GeolocationPort } from "./platform/geolocation";
+import type { ImageCompressionPort } from "./platform/image-compression";
+import { lazyPort } from "./platform/lazy-port";
 import { lazyPrinter } from "./platform/lazy-printer";
 import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
@@ -38,7 +39,7 @@ import { setInstalledPrinter } from "./platform/printer-port";
 import type { BluetoothLike, MemoryPrinterState, PrinterSource, SerialLike } from "./platform/printer-transports";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
-import { BrowserUrlLauncher } from "./platform/url-launcher";
+import type { UrlLauncherPort } from "./platform/url-launcher";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
@@ -109,14 +110,42 @@ async function main(): Promise<void> {
   setLocale(result.locale);
   watchTheme();
   navigator.onLoadError = () => void CustomSnackBar.showCustomErrorDialog("somethingWentWrong", "error");
+  // the adapters a screen asks for load with their first use
   installPorts({
-    urlLauncher: new BrowserUrlLauncher(),
+    urlLauncher: lazyPort<UrlLauncherPort>(
+      async () => new (await import("./platform/url-launcher")).BrowserUrlLauncher(),
+      {
+        canLaunch: true,
+        launch: true,
+      },
+    ),
     // the credential id is a public handle, kept among the preferences
-    biometrics: new WebAuthnBiometrics({ store: CacheController.instance.credentialIdStore() }),
+    biometrics: lazyPort<BiometricsPort>(
+      async () =>
+        new (await import("./platform/biometrics")).WebAuthnBiometrics({
+          store: CacheController.instance.credentialIdStore(),
+        }),
+      { canCheckBiometrics: true, isDeviceSupported: true, isAvailable: true, authenticate: true },
+    ),
     lifecycle: new BrowserAppLifecycle(),
-    geolocation: new BrowserGeolocation(),
-    filePicker: new BrowserFilePicker(),
-    imageCompression: new CanvasImageCompression(),
+    geolocation: lazyPort<GeolocationPort>(
+      async () => new (await import("./platform/geolocation")).BrowserGeolocation(),
+      {
+        isLocationServiceEnabled: true,
+        checkPermission: true,
+        requestPermission: true,
+        getCurrentPosition: true,
+      },
+    ),
+    filePicker: lazyPort<FilePickerPort>(async () => new (await import("./platform/file-picker")).BrowserFilePicker(), {
+      pickImage: true,
+    }),
+    imageCompression: lazyPort<ImageCompressionPort>(
+      async () => new (await import("./platform/image-compression")).CanvasImageCompression(),
+      {
+        compress: true,
+      },
+    ),
   });
   await memoryPrinter;
   (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity(), printer: printing.port });
