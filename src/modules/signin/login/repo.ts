@@ -11,7 +11,6 @@ import { delay } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { closeLoadingDialog } from "../../../widgets/dialogs";
-import { MakeOrderRepoImplement } from "../../sale/makeOrder/repo";
 import { drawerArgument, parseFingerprintReply, parseLoginReply, type ReRegistrationArgs } from "./models";
 
 export const LOGIN_PATH = "/settingAPI/login";
@@ -129,8 +128,10 @@ export class LoginRepoImplement implements LoginRepo {
     return preLoginHeader(msgCode, { cache: this.cache, secure: this.secure, spaceKey });
   }
 
-  private fetchDealer(): Promise<unknown> {
-    return this.deps.getDealerInfo ? this.deps.getDealerInfo() : new MakeOrderRepoImplement().getDealerInfo();
+  /** The dealer record, through the sale's repository (loaded with the first sign-in, not with the login screen). */
+  private async fetchDealer(): Promise<unknown> {
+    if (this.deps.getDealerInfo) return this.deps.getDealerInfo();
+    return new (await import("../../sale/makeOrder/repo")).MakeOrderRepoImplement().getDealerInfo();
   }
 
   /** Runs a road; anything but the session-end transport error becomes the generic failure report. */
