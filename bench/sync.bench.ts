@@ -13,7 +13,7 @@ const VENDORS = 50;
 const PRODUCTS = 250;
 const SIZES: readonly { denominations: number; samples: number }[] = [
   { denominations: 1_000, samples: 9 },
-  { denominations: 10_000, samples: 7 },
+  { denominations: 10_000, samples: 9 },
   { denominations: 50_000, samples: 5 },
 ];
 

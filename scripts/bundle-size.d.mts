@@ -8,9 +8,4 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>;
 export declare function buildWithManifest(projectRoot: string, outDir: string): Promise<Manifest>;
 export declare function staticClosure(manifest: Manifest, start: string[]): Set<string>;
-export declare function measureBundle(
-  manifest: Manifest,
-  outDir: string,
-  firstScreen?: string[],
-): { initialJs: number; initialFiles: string[]; firstScreenJs: number; totalJs: number };
 export declare function productionBuild(config: Record<string, unknown>): Promise<void>;

@@ -1,11 +1,10 @@
-// What the first screen loads: the entry chunk and every chunk it imports statically (gzip), read from a
-// production build's manifest. Used by the size check of `npm test` and by the bundle benchmark.
+// Production builds for the size check of `npm test` and the benchmarks, with their manifest; what a start
+// fetches is counted from the browser's network log (first-screen.mjs), the manifest only names the chunks.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 
-/** The initial JavaScript may not pass this many gzip bytes. */
-export const INITIAL_JS_LIMIT = 250_000;
+/** The JavaScript a first start fetches before its first screen is usable may not pass this many gzip bytes. */
+export const INITIAL_JS_LIMIT = 150_000;
 
 /**
  * Runs a production build: a dev server started earlier in the same process leaves NODE_ENV at "development",
@@ -39,25 +38,4 @@ export function staticClosure(manifest, start) {
   };
   for (const s of start) walk(s);
   return seen;
-}
-
-const gz = (outDir, file) => gzipSync(readFileSync(join(outDir, file))).length;
-
-/**
- * Gzip bytes of the initial JavaScript (entry + static imports), of the first screen's own route chunks on top of
- * it (`firstScreen`: source paths of the modules the first route loads), and of all JavaScript in the build.
- */
-export function measureBundle(manifest, outDir, firstScreen = []) {
-  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
-  const initial = staticClosure(manifest, entries);
-  const withFirst = staticClosure(manifest, [...entries, ...firstScreen.filter((k) => manifest[k])]);
-  const jsOf = (keys) => [...new Set([...keys].map((k) => manifest[k].file))].filter((f) => f.endsWith(".js"));
-  const sum = (files) => files.reduce((n, f) => n + gz(outDir, f), 0);
-  const all = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith(".js"));
-  return {
-    initialJs: sum(jsOf(initial)),
-    initialFiles: jsOf(initial),
-    firstScreenJs: sum(jsOf(withFirst)),
-    totalJs: sum(all),
-  };
 }

@@ -1,5 +1,6 @@
 import "./app/theme/fonts";
 import "./app/theme/global.css";
+import { when } from "mobx";
 import { createRoot } from "react-dom/client";
 import { CacheController } from "./app/data/cache-controller";
 import { DioHelper } from "./app/data/dio-helper";
@@ -15,26 +16,30 @@ import { runStartup } from "./app/startup";
 import { installScalerResizeListener } from "./app/theme/scaler";
 import { markThemeMounted, setLogoPaths, setThemeMode } from "./app/theme/theme-state";
 import { watchTheme } from "./app/theme/themes";
+import { prepareRsaKeyPair } from "./core/crypto/rsa-keys";
 import { configureSharing } from "./modules/reports/historyShared/sharing";
 import { BrowserAppLifecycle } from "./platform/app-lifecycle";
 import { BrowserBadge } from "./platform/badge";
-import { WebAuthnBiometrics } from "./platform/biometrics";
+import type { BiometricsPort } from "./platform/biometrics";
 import { BrowserClipboard, setClipboardPort } from "./platform/clipboard";
 import { BrowserConnectivity } from "./platform/connectivity";
 import { BrowserContacts, setContactsPort } from "./platform/contacts";
 import { BrowserDevice } from "./platform/device";
-import { BrowserFilePicker } from "./platform/file-picker";
-import { BrowserGeolocation } from "./platform/geolocation";
-import { CanvasImageCompression } from "./platform/image-compression";
+import type { FilePickerPort } from "./platform/file-picker";
+import type { GeolocationPort } from "./platform/geolocation";
+import type { ImageCompressionPort } from "./platform/image-compression";
+import { lazyPort } from "./platform/lazy-port";
+import { lazyPrinter } from "./platform/lazy-printer";
 import { logger } from "./platform/logger";
 import { BrowserNotifications } from "./platform/notifications";
 import { installPorts } from "./platform/ports";
 import { browserPreferences } from "./platform/preferences";
 import type { PrinterPort } from "./platform/printer";
+import { type PairingWay, setInstalledPrinter } from "./platform/printer-port";
 import type { BluetoothLike, MemoryPrinterState, PrinterSource, SerialLike } from "./platform/printer-transports";
 import { BrowserPush, DefaultFirebaseOptions } from "./platform/push";
 import { BrowserShare, setSharePort, sharePort } from "./platform/share";
-import { BrowserUrlLauncher } from "./platform/url-launcher";
+import type { UrlLauncherPort } from "./platform/url-launcher";
 import { CustomSnackBar } from "./widgets/custom-snack-bar";
 import { widgetFeedback } from "./widgets/feedback";
 import { OverlayHost } from "./widgets/overlay-host";
@@ -47,11 +52,16 @@ let homeControllerClass: typeof import("./modules/home/home/controller").HomeCon
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
   installFeedback(widgetFeedback);
+  // a first start's key pair, begun by the page while the scripts loaded
+  const pair = (window as Window & { __trovixKeyPair?: Promise<CryptoKeyPair> }).__trovixKeyPair;
+  if (pair) prepareRsaKeyPair(pair);
   // Fetched beside the start-up steps; the first route opens only after them, as before.
   navigator.setRoutes(AppPages.routes);
   void navigator.preload(AppPages.initial);
   const splashModule = import("./modules/signin/splash/controller");
-  await loadRuntimeSettings();
+  // the page asked for the settings before its scripts loaded; asking again only where it could not
+  const asked = (window as Window & { __trovixConfig?: Promise<Response> }).__trovixConfig;
+  await loadRuntimeSettings(asked ? () => asked : undefined);
   const clipboard = new BrowserClipboard();
   setClipboardPort(clipboard);
   setSharePort(new BrowserShare(undefined, clipboard));
@@ -65,7 +75,15 @@ async function main(): Promise<void> {
     },
     copyText: (text) => clipboard.writeText(text),
   });
-  const printing = installPrinting();
+  // The printing code loads with the channels' first call (a remembered printer's reconnection, a print) or
+  // once the first screen is up, never with the first screen's own JavaScript.
+  const printing = lazyPrinter(installPrinting, earlyPairingWays);
+  setInstalledPrinter(printing.port);
+  // The in-memory printer is read and steered by browser tests and demonstrations from the first screen on.
+  const memoryPrinter =
+    settings().printerAdapter === "memory"
+      ? printing.load().catch((e: unknown) => logger.error("printing not set up", e))
+      : undefined;
   const cache = CacheController.instance;
   const device = new BrowserDevice(browserPreferences());
   const push = new BrowserPush(DefaultFirebaseOptions.currentPlatform(settings()));
@@ -92,21 +110,45 @@ async function main(): Promise<void> {
   setLocale(result.locale);
   watchTheme();
   navigator.onLoadError = () => void CustomSnackBar.showCustomErrorDialog("somethingWentWrong", "error");
+  // the adapters a screen asks for load with their first use
   installPorts({
-    urlLauncher: new BrowserUrlLauncher(),
+    urlLauncher: lazyPort<UrlLauncherPort>(
+      async () => new (await import("./platform/url-launcher")).BrowserUrlLauncher(),
+      {
+        canLaunch: true,
+        launch: true,
+      },
+    ),
     // the credential id is a public handle, kept among the preferences
-    biometrics: new WebAuthnBiometrics({ store: CacheController.instance.credentialIdStore() }),
+    biometrics: lazyPort<BiometricsPort>(
+      async () =>
+        new (await import("./platform/biometrics")).WebAuthnBiometrics({
+          store: CacheController.instance.credentialIdStore(),
+        }),
+      { canCheckBiometrics: true, isDeviceSupported: true, isAvailable: true, authenticate: true },
+    ),
     lifecycle: new BrowserAppLifecycle(),
-    geolocation: new BrowserGeolocation(),
-    filePicker: new BrowserFilePicker(),
-    imageCompression: new CanvasImageCompression(),
+    geolocation: lazyPort<GeolocationPort>(
+      async () => new (await import("./platform/geolocation")).BrowserGeolocation(),
+      {
+        isLocationServiceEnabled: true,
+        checkPermission: true,
+        requestPermission: true,
+        getCurrentPosition: true,
+      },
+    ),
+    filePicker: lazyPort<FilePickerPort>(async () => new (await import("./platform/file-picker")).BrowserFilePicker(), {
+      pickImage: true,
+    }),
+    imageCompression: lazyPort<ImageCompressionPort>(
+      async () => new (await import("./platform/image-compression")).CanvasImageCompression(),
+      {
+        compress: true,
+      },
+    ),
   });
-  // installed before any screen can ask for a printer
-  const printer = await printing.catch((e: unknown) => {
-    logger.error("printing not set up", e);
-    return undefined;
-  });
-  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity(), printer });
+  await memoryPrinter;
+  (await splashModule).configureSplash({ device, connectivity: new BrowserConnectivity(), printer: printing.port });
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   if (import.meta.env.DEV && location.hash === "#gallery") {
@@ -119,18 +161,42 @@ async function main(): Promise<void> {
   markThemeMounted();
   bindBrowserBack(navigator);
   navigator.offAllNamed(result.initialRoute);
-  void import("./modules/home/home/controller").then((m) => {
-    homeControllerClass = m.HomeController;
+  afterFirstScreen(() => {
+    printing.load().catch((e: unknown) => logger.error("printing not set up", e));
+    void import("./modules/home/home/controller").then((m) => {
+      homeControllerClass = m.HomeController;
+    });
+  });
+}
+
+/** Runs `fn` once the splash has given way to a drawn screen and the browser is idle. */
+function afterFirstScreen(fn: () => void): void {
+  void when(() => {
+    const top = navigator.current;
+    return top !== undefined && top.name !== AppPages.initial && !top.loading;
+  }).then(() => {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(fn, { timeout: 3000 });
+    else setTimeout(fn, 200);
   });
 }
 
 /**
- * The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them).
- * The printing code (code pages, barcodes, QR codes) is loaded here, beside the start-up steps, not with the first
- * screen's JavaScript; the first route opens only once it is installed.
+ * The ways of pairing a printer before the printing code has loaded: the browser's own printer APIs, in the order
+ * each channel's sources take below (classic: serial first; buffer: Bluetooth first).
+ */
+function earlyPairingWays(channel: "android" | "ios"): PairingWay[] {
+  const nav = window.navigator as Navigator & { bluetooth?: BluetoothLike; serial?: SerialLike };
+  const ble: PairingWay[] = nav.bluetooth ? ["bluetooth"] : [];
+  const serial: PairingWay[] = nav.serial ? ["serial"] : [];
+  return channel === "android" ? [...serial, ...ble] : [...ble, ...serial];
+}
+
+/**
+ * The printer channels of the installation's adapter, shared by every print (the screens' hooks default to them),
+ * with the printing code (code pages, barcodes, QR codes) they need.
  */
 async function installPrinting(): Promise<PrinterPort> {
-  const [{ installPrinter, transportPrinter }, transports, { BrowserTicketRenderer }, { setBluetoothSettingsOpener }] =
+  const [{ transportPrinter }, transports, { BrowserTicketRenderer }, { setBluetoothSettingsOpener }] =
     await Promise.all([
       import("./platform/printer"),
       import("./platform/printer-transports"),
@@ -158,7 +224,6 @@ async function installPrinting(): Promise<PrinterPort> {
     windows1256Table: Number(s.printerWindows1256Table),
     decodePng: (png) => renderer.decode(png),
   });
-  installPrinter(port);
   // A page cannot open the system's Bluetooth settings; the nearest it has is the browser's printer chooser, and
   // one only (a second chooser in the same tap is refused): Bluetooth's while the adapter is there, else serial.
   setBluetoothSettingsOpener(async () => {

@@ -1,19 +1,36 @@
-// A page in headless Chromium that can import the app's own source modules (through a Vite dev server on a free
-// port), with a profile on disk so IndexedDB is the browser's real on-disk store.
+// A page in headless Chromium that can import the app's own modules, built for production as the app is (see
+// page/page.ts for the list), with a profile on disk so IndexedDB is the browser's real on-disk store.
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "./chromium";
+import { productionBuild } from "../../scripts/bundle-size.mjs";
+import { CHROMIUM_ARGS, findChromium, serveBuild } from "../../scripts/first-screen.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
+const outDir = join(root, "node_modules", ".cache", "trovix-bench", "page-dist");
 
 export interface BenchPage {
   page: Page;
   context: BrowserContext;
+}
+
+let built: Promise<void> | undefined;
+
+function buildPage(): Promise<void> {
+  built ??= productionBuild({
+    root,
+    configFile: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      target: "es2022",
+      rollupOptions: { input: join(root, "bench", "lib", "page", "index.html") },
+    },
+  });
+  return built;
 }
 
 /**
@@ -21,44 +38,27 @@ export interface BenchPage {
  * module (typed at the call site with `typeof import(…)`).
  */
 export async function withBenchPage<T>(fn: (b: BenchPage) => Promise<T>): Promise<T> {
-  const { createServer: createVite } = await import("vite");
-  const vite = await createVite({
-    root,
-    logLevel: "silent",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false },
-  });
-  const server: Server = createServer((req, res) => {
-    if (req.url === "/__bench") {
-      res.writeHead(200, { "content-type": "text/html" });
-      res.end(
-        '<!doctype html><meta charset="utf-8"><title>bench</title>' +
-          '<script type="module">window.__load = (p) => import(/* @vite-ignore */ p);</script>',
-      );
-      return;
-    }
-    vite.middlewares(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await buildPage();
+  const server = await serveBuild(outDir);
   const profile = mkdtempSync(join(tmpdir(), "trovix-bench-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
+    // the local server's certificate is self-signed
+    ignoreHTTPSErrors: true,
   });
   try {
     // functions handed to evaluate may carry the transpiler's name helper
     await context.addInitScript("globalThis.__name = (f) => f;");
     const page = context.pages()[0] ?? (await context.newPage());
     page.on("pageerror", (e) => console.error("[bench page error]", e.message));
-    await page.goto(`${origin}/__bench`);
+    await page.goto(`${server.origin}/bench/lib/page/index.html`);
     await page.waitForFunction(() => typeof (window as unknown as { __load?: unknown }).__load === "function");
     return await fn({ page, context });
   } finally {
     await context.close();
-    server.close();
-    await vite.close();
+    await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,15 @@
 // One print job of the ticket-bytes benchmark: ten voucher tickets of one product with two logos, a ticket-text
 // picture, the dial line's QR code and an EAN-13 barcode, built on the buffer road; and the baseline's input, the
-// same tickets as separately prepared command buffers. Loaded by the benchmark page (and by Node for a check).
+// same tickets as separately prepared command buffers. `buildRun` takes the pictures ready-made (the bytes alone);
+// `buildDrawnRun` draws them as a print does: the logos decoded from their stored PNGs once per job and the ticket
+// texts' picture drawn on a canvas for each ticket. Loaded by the benchmark page.
 import { type CommandRun, concatBytes, EscPosGenerator } from "../../src/core/print/escpos.ts";
 import type { Bitmap } from "../../src/core/print/raster.ts";
+import { rendererArt } from "../../src/modules/printing/printing/art.ts";
 import { type BufferVoucherTicket, voucherTicketBytes } from "../../src/modules/printing/printing/buffer-tickets.ts";
 import { labelTableFor } from "../../src/modules/printing/printing/labels.ts";
 import type { TicketSources } from "../../src/modules/printing/printing/sources.ts";
+import { BrowserTicketRenderer } from "../../src/platform/ticket-renderer.ts";
 
 function picture(width: number, height: number): Bitmap {
   const data = new Uint8Array(width * height * 4);
@@ -86,6 +90,30 @@ export async function buildRun(): Promise<Uint8Array[]> {
   const g = new EscPosGenerator("58mm");
   const out: Uint8Array[] = [];
   for (const t of tickets) out.push(await voucherTicketBytes(g, sources, t));
+  return out;
+}
+
+/** A logo as the print caches keep it: PNG bytes. */
+async function pngOf(bitmap: Bitmap): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2d canvas");
+  ctx.putImageData(new ImageData(new Uint8ClampedArray(bitmap.data), bitmap.width, bitmap.height), 0, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+}
+
+const renderer = new BrowserTicketRenderer();
+let logoPngs: Promise<[Uint8Array, Uint8Array]> | undefined;
+
+/** One print job with its pictures drawn: what a merchant waits for between the tap and the printer. */
+export async function buildDrawnRun(): Promise<Uint8Array[]> {
+  logoPngs ??= Promise.all([pngOf(logo), pngOf(logo)]);
+  const [dealerPng, vendorPng] = await logoPngs;
+  const g = new EscPosGenerator("58mm");
+  const [dealerLogo, vendorLogo] = await Promise.all([renderer.decode(dealerPng), renderer.decode(vendorPng)]);
+  const drawn: TicketSources = { ...sources, art: rendererArt(renderer, () => "sans-serif") };
+  const out: Uint8Array[] = [];
+  for (const t of tickets) out.push(await voucherTicketBytes(g, drawn, { ...t, dealerLogo, vendorLogo }));
   return out;
 }
 

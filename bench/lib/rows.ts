@@ -7,6 +7,8 @@ export interface BenchRow {
   /** Optional: the target the ratio (or the value, with `targetOf: "value"`) must stay under. */
   target?: number;
   targetOf?: "ratio" | "value";
+  /** The measured figure must reach the target instead of staying under it (a score). */
+  atLeast?: boolean;
   /** Optional extra text after the row (growth, sample counts). */
   note?: string;
 }
@@ -60,13 +62,13 @@ export function rowText(r: BenchRow): string {
   let target = "";
   if (r.target !== undefined) {
     const measured = r.targetOf === "value" ? r.value : ratio;
-    const held = measured <= r.target;
-    const shown = r.targetOf === "value" ? `${fmt(r.target)} ${r.unit}` : `${r.target}x`;
+    const held = r.atLeast ? measured >= r.target : measured <= r.target;
+    const shown = `${r.atLeast ? "≥" : "≤"} ${r.targetOf === "value" ? `${fmt(r.target)} ${r.unit}` : `${r.target}x`}`;
     const by =
       r.targetOf === "value"
         ? `${fmt(Math.abs(r.target - measured))} ${r.unit}`
         : `${Math.abs(r.target - measured).toFixed(2)}x`;
-    target = held ? `target ≤ ${shown}: held (${by} to spare)` : `target ≤ ${shown}: MISSED by ${by}`;
+    target = held ? `target ${shown}: held (${by} to spare)` : `target ${shown}: MISSED by ${by}`;
   }
   return [r.name, fmt(r.value), fmt(r.baseline), `${ratio.toFixed(2)}x`, r.unit, target, r.note ?? ""].join(" | ");
 }

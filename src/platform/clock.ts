@@ -56,6 +56,21 @@ export function delay(ms: number, c: Clock = active): Promise<void> {
   return new Promise((resolve) => c.setTimeout(resolve, ms));
 }
 
+/**
+ * `delay`, entered on the page's performance timeline as a measure named `name`, so a start-up measurement can
+ * tell the app's own waits from the time spent loading and working.
+ */
+export async function markedDelay(name: string, ms: number, c: Clock = active): Promise<void> {
+  const timeline = globalThis.performance;
+  const start = timeline?.now();
+  await delay(ms, c);
+  try {
+    timeline?.measure(name, { start, end: timeline.now() });
+  } catch {
+    // a timeline without measures: the wait itself is what matters
+  }
+}
+
 /** What `withinTime` raises when the work has not settled within its limit. */
 export class TimeLimitError extends Error {
   override readonly name = "TimeLimitError";

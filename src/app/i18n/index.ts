@@ -1,4 +1,3 @@
-import i18next from "i18next";
 import { makeAutoObservable } from "mobx";
 import { logger } from "../../platform/logger";
 import { pageRoot } from "../../platform/page";
@@ -54,23 +53,16 @@ class LocaleState {
 export const localeState = new LocaleState();
 
 /**
- * The i18next instance behind `tr`. Views bind to translations through `tr` alone: it reads the observable
- * `localeState`, so every observer view that translates redraws when the language changes or a table arrives.
+ * Fills the "{{name}}" placeholders of a table text from `vars`; a placeholder without a value stays as written.
+ * Views bind to translations through `tr` alone: it reads the observable `localeState`, so every observer view
+ * that translates redraws when the language changes or a table arrives.
  */
-export const i18n = i18next.createInstance();
-void i18n.init({
-  resources: { en: { translation: en } },
-  lng: "en",
-  fallbackLng: false,
-  load: "currentOnly",
-  initAsync: false,
-  // Keys and server texts may hold "." and ":"; they are never paths or namespaces.
-  keySeparator: false,
-  nsSeparator: false,
-  returnNull: false,
-  returnEmptyString: true,
-  interpolation: { escapeValue: false },
-});
+function interpolate(text: string, vars: Record<string, unknown> | undefined): string {
+  if (!vars || !text.includes("{{")) return text;
+  return text.replace(/\{\{\s*([^{}\s]+)\s*\}\}/g, (whole, name: string) =>
+    Object.hasOwn(vars, name) && vars[name] !== undefined && vars[name] !== null ? String(vars[name]) : whole,
+  );
+}
 
 /** Loads a language's table (once); resolves at once for English or a table already loaded. */
 export function loadLocaleTable(code: string): Promise<void> {
@@ -81,7 +73,6 @@ export function loadLocaleTable(code: string): Promise<void> {
     pending = loaders[lang]().then(
       (m) => {
         tables[lang] = m.default;
-        i18n.addResourceBundle(lang, "translation", m.default, true, true);
         localeState.markLoaded(lang);
       },
       (e: unknown) => {
@@ -117,7 +108,7 @@ export function tr(key: string | number | undefined | null, vars?: Record<string
   const ready = localeState.loaded.includes(lng);
   const table = hasKey(lng, text) ? lng : (lng === "fa" || !ready) && hasKey("en", text) ? "en" : undefined;
   if (text === "" || !table) return text;
-  return i18n.t(text, { ...vars, lng: table });
+  return interpolate(translations[table][text], vars);
 }
 
 export function currentLocale(): LangCode {
@@ -131,7 +122,6 @@ export function currentLocale(): LangCode {
 export function setLocale(code: string): void {
   const lang = toLangCode(code);
   localeState.set(lang);
-  if (i18n.language !== lang) void i18n.changeLanguage(lang);
   loadLocaleTable(lang).catch((e: unknown) => logger.error("translation table not loaded", lang, e));
 }
 

@@ -1,8 +1,8 @@
-import { subtleCrypto } from "../../platform/web-crypto";
 import { base64Decode, base64Encode, binaryToBytes, bytesToBinary, randomBytes, utf8Bytes, utf8Text } from "./bytes";
 import { forge } from "./forge-rsa";
-import { derToPem, pemToDer, publicKeyPemFromBase64, publicKeyPemWithoutMarkers } from "./pem";
-import { rsaSign, rsaVerify, SIGN_ALGORITHM } from "./rsa-signature";
+import { pemToDer, publicKeyPemFromBase64, publicKeyPemWithoutMarkers } from "./pem";
+import { generateRsaKeyPair, privateKeyToPem, publicKeyToPem } from "./rsa-keys";
+import { rsaSign, rsaVerify } from "./rsa-signature";
 
 /** Cryptographically secure random bytes. */
 export interface SecureRandom {
@@ -30,11 +30,7 @@ export class RSAEncryptionHelper {
 
   /** A new extractable key pair: modulus 2048 bits, public exponent 65537. */
   generateRSAkeyPair(): Promise<CryptoKeyPair> {
-    return subtleCrypto().generateKey(
-      { ...SIGN_ALGORITHM, modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]) },
-      true,
-      ["sign", "verify"],
-    );
+    return generateRsaKeyPair();
   }
 
   /** A new key pair as the two PEM texts the secure store keeps. */
@@ -48,9 +44,8 @@ export class RSAEncryptionHelper {
   }
 
   /** SubjectPublicKeyInfo PEM with its marker lines. */
-  async encodePublicKeyToPem(publicKey: CryptoKey): Promise<string> {
-    const der = new Uint8Array(await subtleCrypto().exportKey("spki", publicKey));
-    return derToPem(der, "public");
+  encodePublicKeyToPem(publicKey: CryptoKey): Promise<string> {
+    return publicKeyToPem(publicKey);
   }
 
   /** The public key PEM without its marker texts: "\n", the base64 lines, "\n". */
@@ -59,9 +54,8 @@ export class RSAEncryptionHelper {
   }
 
   /** PKCS#8 PrivateKeyInfo PEM with its marker lines. */
-  async encodePrivateKeyToPem(privateKey: CryptoKey): Promise<string> {
-    const der = new Uint8Array(await subtleCrypto().exportKey("pkcs8", privateKey));
-    return derToPem(der, "private");
+  encodePrivateKeyToPem(privateKey: CryptoKey): Promise<string> {
+    return privateKeyToPem(privateKey);
   }
 
   /** Removes the marker texts of a public key PEM (the line breaks around them stay). */

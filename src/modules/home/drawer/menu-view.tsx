@@ -12,7 +12,6 @@ import { LOGOUT_ENTRY, type MenuAction, type MenuEntry, menuEntries } from "./me
 import { MenuHeader, type MenuHeaderPreferences } from "./menu-header";
 import { MenuIconView } from "./menu-icons";
 import { MyMenuItem } from "./my-menu-item";
-import { printerCheck } from "./printer-check";
 
 export type MenuPreferences = MenuHeaderPreferences & Pick<CacheController, "getUserType">;
 
@@ -33,7 +32,10 @@ function refreshBalance(): void {
 
 export function runMenuAction(
   action: MenuAction,
-  { nav = appNavigator, onPrinterCheck = () => printerCheck() }: Pick<MenuViewProps, "nav" | "onPrinterCheck"> = {},
+  {
+    nav = appNavigator,
+    onPrinterCheck = () => import("./printer-check").then((m) => m.printerCheck()),
+  }: Pick<MenuViewProps, "nav" | "onPrinterCheck"> = {},
 ): void {
   switch (action.kind) {
     case "route":

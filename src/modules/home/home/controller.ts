@@ -18,11 +18,10 @@ import {
 import type { AppLifecyclePort, AppLifecycleState } from "../../../platform/app-lifecycle";
 import { type BadgePort, BrowserBadge } from "../../../platform/badge";
 import { clock as activeClock, type Clock, delay } from "../../../platform/clock";
+import { sharedPrinter } from "../../../platform/lazy-printer";
 import { logger } from "../../../platform/logger";
 import { port } from "../../../platform/ports";
-import { browserPrinter, type PrinterPort } from "../../../platform/printer";
-import { getLastTransaction, getLastTransactionDirectRecharge } from "../../printing/printing/last-transaction";
-import { setHomeBalance } from "../../printing/printing/print-deps";
+import type { PrinterPort } from "../../../platform/printer";
 import { showAccountRejectedDialog } from "./account-rejected-dialog";
 import type { Denomination, Product, Vendor } from "./catalogue-models";
 import {
@@ -77,8 +76,12 @@ export interface HomeControllerDeps {
 /** The last-order reprint, which the printing work provides; the grid card runs it. */
 export type LastTransactionPrint = (home: HomeController, printer: PrinterPort) => Promise<void>;
 
-let lastTransactionPrint: LastTransactionPrint | undefined = () => getLastTransaction();
-let lastRechargePrint: LastTransactionPrint | undefined = () => getLastTransactionDirectRecharge();
+// the printing code loads with the card's first tap, not with the home screen
+const lastTransaction = () => import("../../printing/printing/last-transaction");
+let lastTransactionPrint: LastTransactionPrint | undefined = () =>
+  lastTransaction().then((m) => m.getLastTransaction());
+let lastRechargePrint: LastTransactionPrint | undefined = () =>
+  lastTransaction().then((m) => m.getLastTransactionDirectRecharge());
 
 /** The printing work installs the voucher road and the recharge road of the last-order reprint. */
 export function setLastTransactionPrint(fn: LastTransactionPrint | undefined, recharge?: LastTransactionPrint): void {
@@ -151,7 +154,7 @@ export class HomeController {
     this.vendorsRepo = deps.vendorsRepo ?? new VendorsRepoImplement();
     this.productsRepo = deps.productsRepo ?? new ProductsRepoImplement();
     this.denominationsRepo = deps.denominationsRepo ?? new DenominationsRepoImplement();
-    this.printer = deps.printer ?? browserPrinter();
+    this.printer = deps.printer ?? sharedPrinter();
     this.cache = deps.cache ?? (() => CacheController.instance);
     this.badge = deps.badge ?? new BrowserBadge();
     this.lifecycle = deps.lifecycle ?? port("lifecycle");
@@ -401,7 +404,11 @@ export class HomeController {
           this.balanceKnown = true;
         }
       });
-      if (activeInfo) setHomeBalance(activeInfo.currentBalance);
+      // the tickets print the balance; the printing code takes it when it has loaded
+      if (activeInfo) {
+        const balance = activeInfo.currentBalance;
+        void import("../../printing/printing/print-deps").then((m) => m.setHomeBalance(balance));
+      }
       this.setUnreadCount(unread);
       this.badge.set(unread).catch((e) => logger.warn("badge not set", e));
       await this.sync.run(body);

@@ -6,12 +6,11 @@ import { preLoginHeader } from "../../../app/data/pre-login-header";
 import { readOtpRequestId, readStatus, statusClass } from "../../../app/data/records/envelope";
 import { SecureCacheController, SecureKeys } from "../../../app/data/secure-cache-controller";
 import { navigator as appNavigator, type Navigator } from "../../../app/nav/navigator";
-import { RSAEncryptionHelper } from "../../../core/crypto";
+import type { RSAEncryptionHelper } from "../../../core/crypto";
 import { delay } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { closeLoadingDialog } from "../../../widgets/dialogs";
-import { MakeOrderRepoImplement } from "../../sale/makeOrder/repo";
 import { drawerArgument, parseFingerprintReply, parseLoginReply, type ReRegistrationArgs } from "./models";
 
 export const LOGIN_PATH = "/settingAPI/login";
@@ -129,8 +128,10 @@ export class LoginRepoImplement implements LoginRepo {
     return preLoginHeader(msgCode, { cache: this.cache, secure: this.secure, spaceKey });
   }
 
-  private fetchDealer(): Promise<unknown> {
-    return this.deps.getDealerInfo ? this.deps.getDealerInfo() : new MakeOrderRepoImplement().getDealerInfo();
+  /** The dealer record, through the sale's repository (loaded with the first sign-in, not with the login screen). */
+  private async fetchDealer(): Promise<unknown> {
+    if (this.deps.getDealerInfo) return this.deps.getDealerInfo();
+    return new (await import("../../sale/makeOrder/repo")).MakeOrderRepoImplement().getDealerInfo();
   }
 
   /** Runs a road; anything but the session-end transport error becomes the generic failure report. */
@@ -162,8 +163,11 @@ export class LoginRepoImplement implements LoginRepo {
       const serverKey = await this.secure.getStringData(SecureKeys.apiPublicKey);
       const fcmToken = await (this.deps.pushToken ?? ((ms) => FcmHelper.getPushToken(ms)))(PUSH_TOKEN_LIMIT_MS);
       const header = { ...(await this.header(LOGIN_MSG_CODE)), fcmToken };
+      // the encryption's big-number code loads with the first sign-in, not with the login screen
+      const rsa =
+        this.deps.rsa ?? new (await import("../../../core/crypto/rsa-encryption-helper")).RSAEncryptionHelper();
       const body = {
-        password: (this.deps.rsa ?? new RSAEncryptionHelper()).rsaEncrypt(password, serverKey),
+        password: rsa.rsaEncrypt(password, serverKey),
         terminalSerial: cache.getMobileSerialNumber(),
         dealerId: "1",
         username,

@@ -53,7 +53,13 @@ async function splash(o: Options = {}) {
   const clock = new FakeClock();
   const start = clock.now();
   const routes: { name: string; at: number }[] = [];
-  const nav = { offNamed: (name: string) => routes.push({ name, at: clock.now() - start }) };
+  const preloads: { name: string; at: number }[] = [];
+  const nav = {
+    offNamed: (name: string) => routes.push({ name, at: clock.now() - start }),
+    preload: async (name: string) => {
+      preloads.push({ name, at: clock.now() - start });
+    },
+  };
   const connectivity = new FakeConnectivity("none");
   const device = new FakeDevice();
   device.pkg = { version: "2.4.0", buildNumber: "17" };
@@ -91,6 +97,7 @@ async function splash(o: Options = {}) {
     controller,
     run,
     routes,
+    preloads,
     prefsPort,
     connectivity,
     printer,
@@ -123,10 +130,11 @@ describe("the splash roads", () => {
       1000,
       false,
     ],
-  ])("with %s goes to the right screen", async (_n, prefs, route, at, exchanged) => {
+  ])("with %s goes to the right screen, fetched from the start", async (_n, prefs, route, at, exchanged) => {
     const s = await splash({ prefs });
     await s.run();
     expect(s.routes).toEqual([{ name: route, at }]);
+    expect(s.preloads).toEqual([{ name: route, at: 0 }]);
     expect(s.repo.getGeneralConfig).toHaveBeenCalledTimes(exchanged ? 1 : 0);
   });
 

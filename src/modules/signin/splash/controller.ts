@@ -8,11 +8,11 @@ import { type PlatformRoad, settings } from "../../../app/settings";
 import { DEFAULT_PROXY_PORT, proxyFor, type SystemProxy } from "../../../app/startup";
 import { type BoxStore, boxStore } from "../../../core/boxes";
 import { openCatalogueBoxes, registerCatalogueAdapters } from "../../../core/catalogue";
-import { clock as activeClock, type Clock, delay } from "../../../platform/clock";
+import { clock as activeClock, type Clock, markedDelay } from "../../../platform/clock";
 import type { ConnectionType, ConnectivityPort } from "../../../platform/connectivity";
 import type { DevicePort, PackageInfo } from "../../../platform/device";
 import { logger } from "../../../platform/logger";
-import { type PrinterPort, withTimeLimit } from "../../../platform/printer";
+import { type PrinterPort, withTimeLimit } from "../../../platform/printer-port";
 import { CustomSnackBar } from "../../../widgets/custom-snack-bar";
 import { type ConfigRepo, ExchangeSettingsMissingError, GeneralConfigRepoImplement } from "./repo";
 
@@ -27,6 +27,8 @@ export const ANDROID_RECONNECT_LIMIT_MS = 3000;
 export const IOS_RECONNECT_TIMEOUT_MS = 5000;
 /** Pause before leaving the splash on a start with a cached configuration. */
 export const SPLASH_WAIT_MS = 1000;
+/** The name the splash's waits carry on the page's performance timeline. */
+export const SPLASH_WAIT_MEASURE = "splash wait";
 
 /** What the splash reads and writes in the preferences store. */
 export type SplashPreferences = Pick<
@@ -51,7 +53,7 @@ export interface SplashDeps {
   /** Default: the installation setting. */
   platform?: PlatformRoad;
   clock?: Clock;
-  nav?: Pick<Navigator, "offNamed">;
+  nav?: Pick<Navigator, "offNamed"> & Partial<Pick<Navigator, "preload">>;
   /** Re-creates the HTTP client; default `DioHelper.init`. */
   initHttpClient?: () => Promise<void>;
   /** The system proxy, where the platform reports one (a browser does not). */
@@ -98,7 +100,7 @@ export class SplashController implements Lifecycle {
   private readonly boxes: BoxStore;
   private readonly platform: PlatformRoad;
   private readonly clock: Clock;
-  private readonly nav: Pick<Navigator, "offNamed">;
+  private readonly nav: Pick<Navigator, "offNamed"> & Partial<Pick<Navigator, "preload">>;
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -131,10 +133,13 @@ export class SplashController implements Lifecycle {
   }
 
   private async start(): Promise<void> {
+    const cached = this.cache.getGeneralConfigObject() !== "";
+    // the next screen's JavaScript loads while the splash works and waits, so leaving it waits for nothing
+    void this.nav.preload?.(cached ? this.firstScreen() : "/choose-language");
     await this.prepare();
-    if (this.cache.getGeneralConfigObject() !== "") {
+    if (cached) {
       await this.reconnectPrinter();
-      await delay(SPLASH_WAIT_MS, this.clock);
+      await markedDelay(SPLASH_WAIT_MEASURE, SPLASH_WAIT_MS, this.clock);
       this.nav.offNamed(this.firstScreen());
     } else {
       await this.getGeneralConfig();

@@ -6,20 +6,20 @@ import { SecureCacheController, SecureKeys } from "../../../app/data/secure-cach
 import { serverLang, setLocale, toLangCode } from "../../../app/i18n";
 import { settings as installationSettings, type Settings } from "../../../app/settings";
 import { switchTheme } from "../../../app/theme/themes";
-import {
-  AESEncryptionHelper,
-  checkRsaVerifyKey,
-  publicKeyPemFromBase64,
-  RSAEncryptionHelper,
-} from "../../../core/crypto";
-import { normaliseServerKeyText } from "../../../core/crypto/pem";
+import { AESEncryptionHelper } from "../../../core/crypto/aes-encryption-helper";
+import { normaliseServerKeyText, publicKeyPemFromBase64 } from "../../../core/crypto/pem";
+import { type RsaKeyPairs, webCryptoKeyPairs } from "../../../core/crypto/rsa-keys";
+import { checkRsaVerifyKey } from "../../../core/crypto/rsa-signature";
 import { generateGUID } from "../../../core/guid";
 import { stringifyJson } from "../../../core/json";
-import { clock as activeClock, type Clock, delay } from "../../../platform/clock";
+import { clock as activeClock, type Clock, markedDelay } from "../../../platform/clock";
 import { logger } from "../../../platform/logger";
 import { GeneralConfig, isDarkThemeName } from "./models";
 
 export const GENERAL_CONFIG_PATH = "settingAPI/getGeneralConfig";
+/** The pause after a successful exchange, before the splash gives way; named as the splash's own wait. */
+export const EXCHANGE_WAIT_MS = 1000;
+export const EXCHANGE_WAIT_MEASURE = "splash wait";
 const MSG_CODE = 1;
 /** The exchange is never signed; the footer goes as built. */
 const UNSIGNED_FOOTER = "signaturesignaturesignature";
@@ -64,7 +64,8 @@ export interface GeneralConfigRepoDeps {
   post?: (envelope: Record<string, unknown>, path: string) => Promise<ApiResponse | undefined>;
   /** Default: the installation settings. */
   settings?: () => Pick<Settings, "exchangePassPhrase" | "exchangeIvSeed">;
-  rsa?: RSAEncryptionHelper;
+  /** Default: Web Crypto's key pairs. */
+  rsa?: RsaKeyPairs;
   aes?: AESEncryptionHelper;
   /** Default: the installation GUID of `cache`. */
   guid?: () => string;
@@ -104,7 +105,7 @@ export class GeneralConfigRepoImplement implements ConfigRepo {
     ];
     if (missing.length > 0) throw new ExchangeSettingsMissingError(missing);
 
-    const rsa = deps.rsa ?? new RSAEncryptionHelper();
+    const rsa = deps.rsa ?? webCryptoKeyPairs;
     const aes = deps.aes ?? new AESEncryptionHelper();
     const guid = (deps.guid ?? (() => generateGUID(cache)))();
 
@@ -154,7 +155,7 @@ export class GeneralConfigRepoImplement implements ConfigRepo {
       cache.setDarkMode(d).catch((e) => logger.error("storing isDark failed", e)),
     );
 
-    await delay(1000, deps.clock ?? activeClock());
+    await markedDelay(EXCHANGE_WAIT_MEASURE, EXCHANGE_WAIT_MS, deps.clock ?? activeClock());
     return config;
   }
 }

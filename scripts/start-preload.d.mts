@@ -1,0 +1,1 @@
+export declare function nextScreenPreloadScript(files: Record<string, string[]>): string;
