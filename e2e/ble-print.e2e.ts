@@ -4,6 +4,7 @@ import { readEscPos } from "../src/modules/printing/printing/testing/escpos-read
 import { answerChoosers, EmulatedBlePrinter } from "./ble-printer";
 import { closeBrowser, experimentalBrowser, screenshot, waitForRoute } from "./harness";
 import { hook, setPrefs, signedIn } from "./roads";
+import { sellVouchers } from "./sale-roads";
 
 // Printing through the app's own Web Bluetooth adapter to a printer that Chromium emulates: pairing from the
 // printer list (with Web Serial present too), the test ticket and a sale read back from the bytes received.
@@ -41,23 +42,6 @@ async function closeMenu(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await page.waitForSelector('[data-testid="zoom-drawer"][data-open="false"]');
   await page.waitForTimeout(500);
-}
-
-async function sell(page: Page, quantity: number, pin: string): Promise<void> {
-  await page.getByTestId("grid-mobile_cards").click();
-  await waitForRoute(page, "/vendors");
-  await page.locator('[data-testid="vendor-tile"][data-name="Dijla Mobile"]').click();
-  await waitForRoute(page, "/products");
-  await page.locator('[data-testid="product-tile"][data-name="Dijla Mobile Voucher"]').click();
-  await waitForRoute(page, "/denominations");
-  await page.locator('[data-testid="denomination-tile"][data-name="5,000 IQD"]').click();
-  await waitForRoute(page, "/make-order");
-  await page.locator('[data-testid="quantity-block"] input').fill(String(quantity));
-  await page.getByTestId("make-order-next").locator("button").click();
-  await page.waitForSelector('[data-testid="transaction-details"]');
-  await page.getByTestId("confirm-button").locator("button").click();
-  await page.waitForSelector('[data-testid="pin-step"]');
-  await page.keyboard.type(pin);
 }
 
 /** Every GATT write is at most 100 bytes. */
@@ -123,7 +107,7 @@ describe("a BLE printer through the browser's own Bluetooth", () => {
       await closeMenu(page);
       const atSale = printer.writes.length;
       const ordersBefore = (await orders()).length;
-      await sell(page, 2, pin);
+      await sellVouchers(page, 2, pin);
       await expect.poll(() => newOrderStatuses(ordersBefore), { timeout: 30000 }).toEqual(["PRINTED", "PRINTED"]);
       await page.getByText("Print Done Successfully").first().waitFor({ timeout: 15000 });
       expectSmallWrites(printer, atSale);
@@ -175,7 +159,7 @@ describe("a BLE printer through the browser's own Bluetooth", () => {
       await closeMenu(page);
       const atSale = printer.writes.length;
       const ordersBefore = (await orders()).length;
-      await sell(page, 2, pin);
+      await sellVouchers(page, 2, pin);
       await expect.poll(() => newOrderStatuses(ordersBefore), { timeout: 30000 }).toEqual(["PRINTED", "PRINTED"]);
       await page.getByText("Print Done Successfully").first().waitFor({ timeout: 15000 });
       expectSmallWrites(printer, atSale);
@@ -199,7 +183,7 @@ describe("a BLE printer through the browser's own Bluetooth", () => {
       printer.failFrom = printer.writes.length + 3;
       const beforeFault = printer.writes.length;
       const ordersBeforeFault = (await orders()).length;
-      await sell(page, 2, pin);
+      await sellVouchers(page, 2, pin);
       await page.getByTestId("printer-not-connected-dialog").waitFor({ timeout: 30000 });
       expect((await orders()).length).toBe(ordersBeforeFault + 1);
       const faulted = await lastOrder();

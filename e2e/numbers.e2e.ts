@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
 import { deviceAtLogin, hook, mobileNumber, signIn } from "./roads";
+import { openMakeOrder } from "./sale-roads";
 import { ledger, OWN_ID, openTile, RECEIVER_ID } from "./transfer-roads";
 
 // Numbers as a merchant with an Arabic keyboard types them: the PIN of a sale and the amount and number of a
@@ -29,14 +30,7 @@ describe("numbers typed in Arabic digits", () => {
 
       // the sale: two cards, the count emptied and retyped, the PIN in Arabic digits
       const ordersBefore = (await hook<{ orders: unknown[] }>("orders")).orders.length;
-      await page.getByTestId("grid-mobile_cards").click();
-      await waitForRoute(page, "/vendors");
-      await page.locator('[data-testid="vendor-tile"][data-name="Dijla Mobile"]').click();
-      await waitForRoute(page, "/products");
-      await page.locator('[data-testid="product-tile"][data-name="Dijla Mobile Voucher"]').click();
-      await waitForRoute(page, "/denominations");
-      await page.locator('[data-testid="denomination-tile"][data-name="5,000 IQD"]').click();
-      await waitForRoute(page, "/make-order");
+      await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
       const count = page.locator('input[name="quantity"]');
       await count.click();
       await page.keyboard.press("End");

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { decodeWindows1256 } from "../src/core/print/codepages";
 import { closeBrowser, screenshot, waitForRoute } from "./harness";
 import { hook, setPrefs, signedIn } from "./roads";
+import { sellVouchers } from "./sale-roads";
 
 afterAll(closeBrowser);
 
@@ -103,24 +104,6 @@ const orders = async (): Promise<StoredOrder[]> => (await hook<{ orders: StoredO
 const debits = async (): Promise<number> =>
   (await hook<{ entries: { kind: string }[] }>("ledger")).entries.filter((e) => e.kind === "ORDER").length;
 
-/** Home grid to the confirmation of `quantity` cards of one denomination, then "confirm" with the PIN. */
-async function sell(page: Page, quantity: number, pin: string): Promise<void> {
-  await page.getByTestId("grid-mobile_cards").click();
-  await waitForRoute(page, "/vendors");
-  await page.locator('[data-testid="vendor-tile"][data-name="Dijla Mobile"]').click();
-  await waitForRoute(page, "/products");
-  await page.locator('[data-testid="product-tile"][data-name="Dijla Mobile Voucher"]').click();
-  await waitForRoute(page, "/denominations");
-  await page.locator('[data-testid="denomination-tile"][data-name="5,000 IQD"]').click();
-  await waitForRoute(page, "/make-order");
-  await page.locator('[data-testid="quantity-block"] input').fill(String(quantity));
-  await page.getByTestId("make-order-next").locator("button").click();
-  await page.waitForSelector('[data-testid="transaction-details"]');
-  await page.getByTestId("confirm-button").locator("button").click();
-  await page.waitForSelector('[data-testid="pin-step"]');
-  await page.keyboard.type(pin);
-}
-
 describe("the sale's print", () => {
   it("prints two sold vouchers, reprints the last order, and recovers an order whose reply was lost", async () => {
     const pin = "4832";
@@ -132,7 +115,7 @@ describe("the sale's print", () => {
     try {
       await page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
       const debitsBefore = await debits();
-      await sell(page, 2, pin);
+      await sellVouchers(page, 2, pin);
       await expect.poll(async () => (await printedText(page)).match(/SN: /g)?.length ?? 0, { timeout: 30000 }).toBe(2);
       await page.getByText("Print Done Successfully").first().waitFor({ timeout: 10000 });
       const [sold] = (await orders()).slice(-1);
@@ -156,7 +139,7 @@ describe("the sale's print", () => {
 
       // the reply of a charged order is lost: one debit; the last order prints, as reprints, and is reported
       await hook("fault", { path: "processAPI/makeOrder", destroy: true, after: true });
-      await sell(page, 1, pin);
+      await sellVouchers(page, 1, pin);
       await expect.poll(async () => (await orders()).length, { timeout: 20000 }).toBeGreaterThan(0);
       await page.waitForSelector('[data-testid="order-outcome-unknown"]', { timeout: 20000 });
       expect(await debits()).toBe(debitsBefore + 2);
@@ -194,7 +177,7 @@ describe("a status report the back end refuses", () => {
       await page.waitForSelector('[data-testid="grid-mobile_cards"]', { timeout: 30000 });
       const before = (await orders()).length;
       await hook("fault", { path: "processAPI/uploadVouchers", httpStatus: 500 });
-      await sell(page, 2, pin);
+      await sellVouchers(page, 2, pin);
       const dialog = page.getByTestId("error-dialog").filter({ hasText: "not reported to the server" });
       await dialog.waitFor({ timeout: 30000 });
       await screenshot(page, "print-report-refused");

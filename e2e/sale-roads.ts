@@ -51,10 +51,19 @@ export async function openMakeOrder(page: Page, product: string, denomination: s
   await page.waitForSelector('[data-testid="make-order-view"]');
 }
 
-export async function confirmWithPin(page: Page): Promise<void> {
+export async function confirmWithPin(page: Page, pin = PIN): Promise<void> {
   await page.getByTestId("confirm-button").locator("button").click();
   await page.waitForSelector('[data-testid="pin-step"]');
-  await page.keyboard.type(PIN);
+  await page.keyboard.type(pin);
+}
+
+/** Home grid to the confirmation of `quantity` 5,000 IQD vouchers, then "confirm" with the PIN. */
+export async function sellVouchers(page: Page, quantity: number, pin: string): Promise<void> {
+  await openMakeOrder(page, "Dijla Mobile Voucher", "5,000 IQD");
+  await page.locator('[data-testid="quantity-block"] input').fill(String(quantity));
+  await page.getByTestId("make-order-next").locator("button").click();
+  await page.waitForSelector('[data-testid="transaction-details"]');
+  await confirmWithPin(page, pin);
 }
 
 export async function orders(): Promise<StoredOrder[]> {
