@@ -52,6 +52,8 @@ let homeControllerClass: typeof import("./modules/home/home/controller").HomeCon
 // The composition root: the one place that picks adapters and starts the app.
 async function main(): Promise<void> {
   installFeedback(widgetFeedback);
+  // the catalogue boxes' stored entries are read beside the start-up steps; the splash opens them after these
+  void import("./core/catalogue/boxes").then((m) => m.readCatalogueAhead());
   // a first start's key pair, begun by the page while the scripts loaded
   const pair = (window as Window & { __trovixKeyPair?: Promise<CryptoKeyPair> }).__trovixKeyPair;
   if (pair) prepareRsaKeyPair(pair);

@@ -6,6 +6,7 @@ import {
   DENOMINATIONS_BOX,
   openCatalogueBoxes,
   PRODUCTS_BOX,
+  readCatalogueAhead,
   registerCatalogueAdapters,
   VENDORS_BOX,
 } from "../catalogue/boxes";
@@ -391,5 +392,60 @@ describe("replacing contents atomically", () => {
       DENOMINATIONS_BOX,
     ]);
     expect(await openCatalogueBoxes(store)).toEqual(b);
+  });
+});
+
+describe("reading boxes ahead of their opening", () => {
+  /** A database whose vendors box holds two records and whose products box one, written by an earlier run. */
+  async function earlierRun(): Promise<string> {
+    const dbName = `boxes-ahead-${++seq}`;
+    const first = newStore(dbName);
+    const b = await openCatalogueBoxes(first);
+    await first.replaceBoxes([
+      { box: b.vendors, values: [vendor(1), vendor(2)] },
+      { box: b.products, values: [new ProductHiveModel({ id: 7, vendorId: 1 })] },
+    ]);
+    await first.close();
+    return dbName;
+  }
+
+  it("reads before the adapters are registered and decodes only at the opening", async () => {
+    const dbName = await earlierRun();
+    const store = new BoxStore(dbName);
+    stores.push(store);
+    readCatalogueAhead(store);
+    registerCatalogueAdapters(store);
+    const b = await openCatalogueBoxes(store);
+    expect(b.vendors.values.map((v) => v.id)).toEqual([1, 2]);
+    expect(b.vendors.values[0]).toBeInstanceOf(VendorHiveModel);
+    expect(b.products.values.map((p) => p.id)).toEqual([7]);
+    expect(b.denominations.length).toBe(0);
+  });
+
+  it.each([
+    ["a box emptied on disk", (s: BoxStore) => s.deleteBoxFromDisk(VENDORS_BOX), []],
+    [
+      "a write to another box",
+      async (s: BoxStore) => {
+        await (await s.openBox<ProductHiveModel>(PRODUCTS_BOX)).clear();
+        await writeRaw(s.dbName, VENDORS_BOX, 0, s.encode(vendor(9)));
+      },
+      [9, 2],
+    ],
+  ])("reads the stored entries again after %s begun before the opening", async (_, write, ids) => {
+    const store = newStore(await earlierRun());
+    readCatalogueAhead(store);
+    await write(store);
+    const vendors = await store.openBox<VendorHiveModel>(VENDORS_BOX);
+    expect(vendors.values.map((v) => v.id)).toEqual(ids);
+  });
+
+  it("leaves an open box as it is", async () => {
+    const store = newStore(await earlierRun());
+    const vendors = await store.openBox<VendorHiveModel>(VENDORS_BOX);
+    await vendors.put(5, vendor(5));
+    readCatalogueAhead(store);
+    expect(await store.openBox<VendorHiveModel>(VENDORS_BOX)).toBe(vendors);
+    expect(vendors.keys).toEqual([0, 1, 5]);
   });
 });

@@ -21,7 +21,12 @@ interface BoxesSchema extends DBSchema {
  * cursor from the end tells. A box with gaps reads its keys too, in the same transaction. (Chromium hands out
  * the values of a plain read much faster than the records of a keys-and-values read.)
  */
-function readEntries(store: IDBObjectStore, range: IDBKeyRange): Promise<{ keys: number[]; values: unknown[] }> {
+interface StoredEntries {
+  keys: number[];
+  values: unknown[];
+}
+
+function readEntries(store: IDBObjectStore, range: IDBKeyRange): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const fail = (req: IDBRequest) => () => reject(req.error);
     const valuesRead = store.getAll(range);
@@ -66,6 +71,10 @@ export class BoxStore implements BoxBackend {
   private dbPromise: Promise<IDBPDatabase<BoxesSchema>> | undefined;
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  /** Stored entries read ahead of their box's opening, with the write count they were read at. */
+  private readonly readAhead = new Map<string, { writes: number; entries: Promise<StoredEntries> }>();
+  /** Counts the writes begun on this store: entries read ahead of one are stale. */
+  private writesBegun = 0;
   private readonly listeners = new Map<string, Set<BoxListener<unknown>>>();
 
   constructor(readonly dbName = "trovix_boxes") {}
@@ -104,6 +113,26 @@ export class BoxStore implements BoxBackend {
     p?.then((db) => db.close()).catch(() => {});
   }
 
+  /**
+   * Starts reading the stored entries of the boxes `names` (not open yet) in one transaction, so that opening
+   * them later only decodes. Nothing is decoded here: the adapters may still be registered meanwhile. A write
+   * begun before a box opens makes it read its entries again; a failed read ahead is read again at the opening.
+   */
+  readAheadOf(names: readonly string[]): void {
+    const wanted = names.filter((n) => !this.isBoxOpen(n) && !this.opening.has(n) && !this.readAhead.has(n));
+    if (wanted.length === 0) return;
+    const writes = this.writesBegun;
+    const all = this.db().then((db) => {
+      const entries = unwrap(db).transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+      return wanted.map((name) => readEntries(entries, boxRange(name)));
+    });
+    wanted.forEach((name, i) => {
+      const entries = all.then((reads) => reads[i]);
+      entries.catch(() => {});
+      this.readAhead.set(name, { writes, entries });
+    });
+  }
+
   /** Open a box by name, reading every entry into memory; opening an open box returns it. */
   openBox<T = unknown>(name: string): Promise<Box<T>> {
     const open = this.boxes.get(name);
@@ -117,14 +146,24 @@ export class BoxStore implements BoxBackend {
   }
 
   private async load(name: string): Promise<Box<unknown>> {
-    const db = unwrap(await this.db());
-    // A read-only transaction's successful read is the box's content; nothing waits for its completion.
-    const entries = db.transaction(ENTRIES, "readonly").objectStore(ENTRIES);
-    const { keys, values } = await readEntries(entries, boxRange(name));
+    const { keys, values } = await this.storedEntries(name);
     const box = this.boxes.get(name) ?? new Box<unknown>(name, this);
     box.load(keys, values);
     this.boxes.set(name, box);
     return box;
+  }
+
+  private async storedEntries(name: string): Promise<StoredEntries> {
+    const ahead = this.readAhead.get(name);
+    this.readAhead.delete(name);
+    if (ahead && ahead.writes === this.writesBegun) {
+      const read = await ahead.entries.catch(() => undefined);
+      if (read && ahead.writes === this.writesBegun) return read;
+    }
+    const db = unwrap(await this.db());
+    // A read-only transaction's successful read is the box's content; nothing waits for its completion.
+    const entries = db.transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+    return readEntries(entries, boxRange(name));
   }
 
   /** An open box by name. */
@@ -146,6 +185,7 @@ export class BoxStore implements BoxBackend {
       box.markClosed();
       return;
     }
+    this.writesBegun++;
     const db = await this.db();
     const tx = db.transaction(ENTRIES, "readwrite");
     await tx.store.delete(boxRange(name));
@@ -171,6 +211,7 @@ export class BoxStore implements BoxBackend {
   /** Close every box and the database connection; entries stay stored. */
   async close(): Promise<void> {
     for (const box of this.boxes.values()) box.markClosed();
+    this.readAhead.clear();
     const p = this.dbPromise;
     this.dbPromise = undefined;
     if (p) (await p.catch(() => undefined))?.close();
@@ -200,6 +241,7 @@ export class BoxStore implements BoxBackend {
   /** @internal Write in one transaction; memory and listeners follow only once it has committed. */
   async commit(writes: BoxWrite[]): Promise<void> {
     if (writes.length === 0) return;
+    this.writesBegun++;
     const db = await this.db();
     const tx = db.transaction(ENTRIES, "readwrite");
     // Requests go straight to the object store, one after another with no await between them; a failing one

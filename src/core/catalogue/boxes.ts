@@ -20,6 +20,11 @@ export function registerCatalogueAdapters(store: BoxStore = boxStore): void {
   store.registerAdapter(new DenominationsAdapter());
 }
 
+/** Starts reading the three boxes' stored entries, so that opening them later waits for nothing. */
+export function readCatalogueAhead(store: BoxStore = boxStore): void {
+  store.readAheadOf([VENDORS_BOX, PRODUCTS_BOX, DENOMINATIONS_BOX]);
+}
+
 /** Open the three boxes in order (each awaited); boxes already open are returned as they are. */
 export async function openCatalogueBoxes(store: BoxStore = boxStore): Promise<CatalogueBoxes> {
   const vendors = await store.openBox<VendorHiveModel>(VENDORS_BOX);
