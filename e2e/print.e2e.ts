@@ -195,9 +195,10 @@ describe("a status report the back end refuses", () => {
       await expect
         .poll(async () => (await orders())[before].vouchers.map((v) => v.status), { timeout: 20000 })
         .toEqual(["PRINTED", "PRINTED"]);
+      // the report goes out before the ticket's serial line, so the line may still be on its way
+      await expect.poll(() => printedText(page), { timeout: 15000 }).toContain(`SN: ${sold.vouchers[1].serialNo}`);
       const text = await printedText(page);
       expect(text.match(names)?.length).toBe(2);
-      expect(text).toContain(`SN: ${sold.vouchers[1].serialNo}`);
     } finally {
       await close();
     }
